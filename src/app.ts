@@ -1,0 +1,24 @@
+import { createApp, type App as VueApp } from 'vue'
+import App from './App.vue'
+import type { Services } from './platform/contracts'
+import { installServices } from './platform/services'
+import { installPages, resetNav, switchTab } from './platform/nav'
+import { resetDialogs } from './platform/dialogs'
+import { createApi } from './config/tessaro-http/interface'
+import { createHttp } from './config/tessaro-http/new_interface'
+import { ENTRY, pageTable } from './pages'
+
+/** Starts the app on the given services: the two clients, the page table, the entry screen. */
+export function startApp(services: Services, el: Element | string, configure?: (app: VueApp) => void): VueApp {
+  installServices(services)
+  resetNav()
+  resetDialogs()
+  installPages(pageTable)
+  const app = createApp(App)
+  app.config.globalProperties.$api = createApi()
+  app.config.globalProperties.$http = createHttp()
+  configure?.(app)
+  switchTab(ENTRY)
+  app.mount(el)
+  return app
+}

@@ -1,0 +1,10 @@
+/** Only http(s) addresses from the server are ever opened or framed. */
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string') return false
+  try {
+    const { protocol } = new URL(value)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}

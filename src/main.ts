@@ -1,0 +1,4 @@
+import { startApp } from './app'
+import { webServices } from './platform/web'
+
+startApp(webServices, '#app')

@@ -1,0 +1,81 @@
+// What the app needs from the phone. Each contract has a browser implementation
+// (src/platform/web) and a test double (tests/harness).
+
+export type Query = Record<string, string>
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  header: Record<string, string>
+  /** Query fields for GET, body for the others; absent means no body. */
+  data?: Record<string, unknown>
+  timeout: number
+}
+
+export interface HttpReply {
+  /** Absent when nothing answered (refused, offline, timed out). */
+  status?: number
+  /** The JSON-decoded body, or the raw text when it is not JSON; absent without an answer. */
+  data?: unknown
+  headers: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  file: File
+  timeout: number
+}
+
+export interface UploadReply {
+  status?: number
+  text?: string
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpReply>
+  /** Multipart upload of one file under the field "file", nothing else. */
+  upload(req: UploadRequest): Promise<UploadReply>
+  download(url: string, timeout: number): Promise<{ status?: number; blob?: Blob }>
+}
+
+/** Raw key-value backend; the storage module above it keeps value types. */
+export interface KeyValueStore {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface SystemInfo {
+  platform: string
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+}
+
+export interface System {
+  info(): SystemInfo
+  /** Reports the visible window height, reduced by an open soft keyboard. */
+  onResize(listener: (windowHeight: number) => void): () => void
+  /** Opens an address outside the app (system browser). */
+  openExternal(url: string): void
+  hideKeyboard(): void
+  /** Lets the user pick one image; null when cancelled. */
+  pickImage(): Promise<File | null>
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface Device {
+  /** The phone's payment service; resolves true when the payment went through. */
+  pay(provider: PayProvider, orderInfo: unknown): Promise<boolean>
+  /** WeChat authorisation; null when it failed or the user declined. */
+  wechatAuth(): Promise<{ unionid: string; openid: string } | null>
+}
+
+export interface Services {
+  http: Http
+  store: KeyValueStore
+  system: System
+  device: Device
+}

@@ -1,0 +1,36 @@
+// The phone layer as screens see it. Screens never touch the browser directly.
+import type { PayProvider } from './contracts'
+import { services } from './services'
+import { isWebAddress } from '../common/url'
+
+export type { Query, SystemInfo } from './contracts'
+export { toast, modal, showLoading, hideLoading } from './dialogs'
+export { getStored, setStored, removeStored, clearStored, getStoredAsync, setStoredAsync, removeStoredAsync } from './storage'
+export {
+  open,
+  replace,
+  relaunch,
+  switchTab,
+  back,
+  top,
+  stopPullDownRefresh,
+  setTitleLoading,
+  scrollToTop,
+} from './nav'
+export { now } from './clock'
+
+export const system = {
+  info: () => services().system.info(),
+  onResize: (listener: (windowHeight: number) => void) => services().system.onResize(listener),
+  /** Only http(s) addresses leave the app; anything else does nothing. */
+  openExternal: (url: unknown) => {
+    if (isWebAddress(url)) services().system.openExternal(url)
+  },
+  hideKeyboard: () => services().system.hideKeyboard(),
+  pickImage: () => services().system.pickImage(),
+}
+
+export const device = {
+  pay: (provider: PayProvider, orderInfo: unknown) => services().device.pay(provider, orderInfo),
+  wechatAuth: () => services().device.wechatAuth(),
+}

@@ -1,0 +1,13 @@
+import type { Services } from './contracts'
+
+let current: Services | null = null
+
+/** Installed once at start-up: the browser's services in the app, doubles in tests. */
+export function installServices(services: Services): void {
+  current = services
+}
+
+export function services(): Services {
+  if (!current) throw new Error('platform services are not installed')
+  return current
+}

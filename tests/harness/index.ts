@@ -1,0 +1,355 @@
+// Boots the real app (shell, page table, screens, API clients) in happy-dom with doubles
+// at the platform boundary: scripted server replies, recorded requests, fake clock.
+import { nextTick, type App as VueApp, type ComponentPublicInstance } from 'vue'
+import { vi } from 'vitest'
+import type { HttpReply, HttpRequest, Services, SystemInfo, UploadReply } from '@/platform/contracts'
+import { startApp } from '@/app'
+import { settings } from '@/settings'
+import { navState, preloadPages, visibleEntry, backKey, pullDown, switchTab, resetNav, installPages } from '@/platform/nav'
+import { answerModal, dialogs, resetDialogs } from '@/platform/dialogs'
+import { setErrorSink } from '@/platform/errors'
+import { pageTable } from '@/pages'
+
+const HTTP = Symbol('http')
+const NONE = Symbol('no answer')
+
+/** A reply with a chosen HTTP status (bodies alone are answered with 200). */
+export function http(status: number, body?: unknown): Reply {
+  return { [HTTP]: status, body }
+}
+
+/** Nothing answers: refused, offline or timed out. */
+export const NO_ANSWER = { [NONE]: true } as const
+
+type Reply = { [HTTP]: number; body?: unknown }
+export type ReplySpec = unknown | Reply | typeof NO_ANSWER | ((req: Recorded) => unknown)
+
+export interface Recorded {
+  key: string
+  url: string
+  method: string
+  header: Record<string, string>
+  body: unknown
+  query: Record<string, string>
+}
+
+function keyOf(url: string): { key: string; query: Record<string, string> } {
+  const [path, qs = ''] = url.split('?')
+  const query = Object.fromEntries(new URLSearchParams(qs))
+  const bases: [string, string][] = [
+    ['A', settings.apiBaseA + '/api/v1'],
+    ['B', settings.apiBaseB + '/api'],
+    ['U', settings.updateServer],
+  ]
+  for (const [name, base] of bases) {
+    if (path.startsWith(base + '/')) return { key: `${name} ${path.slice(base.length)}`, query }
+  }
+  return { key: `? ${path}`, query }
+}
+
+function toReply(spec: unknown, req: Recorded): HttpReply {
+  const value = typeof spec === 'function' ? (spec as (r: Recorded) => unknown)(req) : spec
+  if (value && typeof value === 'object' && NONE in value) return { headers: {} }
+  if (value && typeof value === 'object' && HTTP in value) {
+    const r = value as Reply
+    return { status: r[HTTP], data: r.body ?? '', headers: {} }
+  }
+  return { status: 200, data: value, headers: {} }
+}
+
+interface Holder {
+  pending: { req: Recorded; resolve: (spec?: unknown) => void }[]
+}
+
+export interface BootOptions {
+  /** Local time of the fake clock, e.g. '2026-03-05T10:00:00'. */
+  clock?: string
+  storage?: Record<string, unknown>
+  replies?: Record<string, ReplySpec>
+  system?: Partial<SystemInfo>
+  /** Leave the launch's version check unanswered unless a reply is given. */
+  wait?: boolean
+}
+
+export interface TestApp {
+  vue: VueApp
+  requests(key?: string): Recorded[]
+  reply(key: string, spec: ReplySpec): void
+  hold(key: string): { readonly count: number; release(index?: number, spec?: ReplySpec): Promise<void> }
+  stored(key: string): unknown
+  storedKeys(): string[]
+  opened: string[]
+  keyboardHides: number
+  pickImage: (File | null)[]
+  payOutcomes: boolean[]
+  payments: { provider: string; orderInfo: unknown }[]
+  wechat: ({ unionid: string; openid: string } | null)[]
+  resize(height: number): Promise<void>
+  top(): { route: string; query: Record<string, string> } | null
+  stack(): string[]
+  screen<T = ComponentPublicInstance>(): T
+  tabBarShown(): boolean
+  text(): string
+  has(selector: string): boolean
+  tap(text: string, index?: number): Promise<void>
+  tapSel(selector: string, index?: number): Promise<void>
+  type(placeholder: string, value: string): Promise<void>
+  change(placeholder: string): Promise<void>
+  toast(): { text: string; icon: string } | null
+  modal(): { title: string; content: string; showCancel: boolean } | null
+  answer(confirm: boolean): Promise<void>
+  loading(): { text: string; mask: boolean } | null
+  back(): Promise<void>
+  switchTab(path: string): Promise<void>
+  pullDown(): Promise<void>
+  advance(ms: number): Promise<void>
+  settle(): Promise<void>
+}
+
+let current: { app: VueApp; el: HTMLElement; errors: unknown[] } | null = null
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    await Promise.resolve()
+    await nextTick()
+  }
+}
+
+let preloaded = false
+
+export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
+  if (current) teardown()
+  if (!preloaded) {
+    installPages(pageTable)
+    await preloadPages()
+    preloaded = true
+  }
+  vi.useFakeTimers({
+    now: new Date(options.clock ?? '2026-03-05T10:00:00'),
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  })
+
+  const errors: unknown[] = []
+  setErrorSink((err) => errors.push(err))
+  const store = new Map<string, string>()
+  for (const [k, v] of Object.entries(options.storage ?? {})) store.set(k, JSON.stringify(v))
+  const replies = new Map<string, ReplySpec>(Object.entries(options.replies ?? {}))
+  const holders = new Map<string, Holder>()
+  const recorded: Recorded[] = []
+  const resizeListeners = new Set<(h: number) => void>()
+  const sys: SystemInfo = { platform: 'android', windowHeight: 812, screenWidth: 375, screenHeight: 812, ...options.system }
+
+  const answer = (req: Recorded): Promise<HttpReply> => {
+    const holder = holders.get(req.key)
+    if (holder) {
+      return new Promise((resolve) => {
+        holder.pending.push({
+          req,
+          resolve: (spec) => resolve(toReply(spec === undefined ? replies.get(req.key) : spec, req)),
+        })
+      })
+    }
+    if (!replies.has(req.key)) {
+      if (req.key === 'U /api/getversionInfo' && options.wait !== false) return new Promise(() => {})
+      return Promise.resolve({ status: 404, data: '', headers: {} })
+    }
+    return Promise.resolve(toReply(replies.get(req.key), req))
+  }
+
+  const t: Partial<TestApp> & { opened: string[]; keyboardHides: number } = {
+    opened: [],
+    keyboardHides: 0,
+    pickImage: [],
+    payOutcomes: [],
+    payments: [],
+    wechat: [],
+  }
+
+  const services: Services = {
+    http: {
+      request(req: HttpRequest) {
+        const { key, query } = keyOf(req.url)
+        const rec: Recorded = { key, url: req.url, method: req.method, header: { ...req.header }, body: req.data, query }
+        recorded.push(rec)
+        return answer(rec)
+      },
+      async upload(req): Promise<UploadReply> {
+        const { key, query } = keyOf(req.url)
+        const rec: Recorded = { key, url: req.url, method: 'POST', header: {}, body: req.file, query }
+        recorded.push(rec)
+        const reply = await answer(rec)
+        return { status: reply.status, text: typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data) }
+      },
+      async download() {
+        return { status: 200, blob: new Blob(['x']) }
+      },
+    },
+    store: {
+      get: (k) => store.get(k) ?? null,
+      set: (k, v) => void store.set(k, v),
+      remove: (k) => void store.delete(k),
+      clear: () => store.clear(),
+    },
+    system: {
+      info: () => ({ ...sys }),
+      onResize(listener) {
+        resizeListeners.add(listener)
+        return () => resizeListeners.delete(listener)
+      },
+      openExternal: (url) => void t.opened.push(url),
+      hideKeyboard: () => void t.keyboardHides++,
+      pickImage: async () => t.pickImage!.shift() ?? null,
+    },
+    device: {
+      async pay(provider, orderInfo) {
+        t.payments!.push({ provider, orderInfo })
+        return t.payOutcomes!.shift() ?? false
+      },
+      wechatAuth: async () => t.wechat!.shift() ?? null,
+    },
+  }
+
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = startApp(services, el, (vueApp) => {
+    vueApp.config.errorHandler = (err) => void errors.push(err)
+    vueApp.config.warnHandler = (msg) => void errors.push(new Error('Vue warning: ' + msg))
+  })
+  current = { app, el, errors }
+  await settle()
+
+  const visibleFrame = (): HTMLElement | null => {
+    const key = visibleEntry()?.def.path
+    const frames = [...el.querySelectorAll<HTMLElement>('.frame')].filter((f) => f.style.display !== 'none')
+    return frames.find((f) => f.dataset.route === key) ?? null
+  }
+  const scope = (): HTMLElement[] => {
+    const frame = visibleFrame()
+    const layers = [...el.querySelectorAll<HTMLElement>('.dialogs')]
+    return [...layers, ...(frame ? [frame] : [])]
+  }
+  const norm = (s: string | null) => (s ?? '').replace(/\s+/g, ' ').trim()
+  const find = (text: string): HTMLElement[] => {
+    const out: HTMLElement[] = []
+    for (const root of scope()) {
+      for (const node of root.querySelectorAll<HTMLElement>('*')) {
+        if (norm(node.textContent) !== text) continue
+        if ([...node.children].some((c) => norm(c.textContent) === text)) continue
+        out.push(node)
+      }
+    }
+    return out
+  }
+  const input = (placeholder: string): HTMLInputElement => {
+    const frame = visibleFrame()
+    const found = frame?.querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)
+    if (!found) throw new Error(`no field "${placeholder}" on ${visibleEntry()?.def.path}`)
+    return found
+  }
+
+  Object.assign(t, {
+    vue: app,
+    requests: (key?: string) => (key ? recorded.filter((r) => r.key === key) : [...recorded]),
+    reply: (key: string, spec: ReplySpec) => void replies.set(key, spec),
+    hold(key: string) {
+      const holder: Holder = { pending: [] }
+      holders.set(key, holder)
+      return {
+        get count() {
+          return holder.pending.length
+        },
+        async release(index = 0, spec?: ReplySpec) {
+          const item = holder.pending[index]
+          if (!item) throw new Error(`no held request ${index} for ${key}`)
+          holder.pending.splice(index, 1)
+          item.resolve(spec)
+          await settle()
+        },
+      }
+    },
+    stored(key: string) {
+      const raw = store.get(key)
+      return raw === undefined ? undefined : JSON.parse(raw)
+    },
+    storedKeys: () => [...store.keys()],
+    async resize(height: number) {
+      for (const l of resizeListeners) l(height)
+      await settle()
+    },
+    top() {
+      const entry = visibleEntry()
+      return entry ? { route: entry.def.path, query: { ...entry.query } } : null
+    },
+    stack: () => [...(navState.activeTab ? [navState.activeTab] : []), ...navState.stack].map((e) => e.def.path),
+    screen: () => visibleEntry()?.vm,
+    tabBarShown: () => el.querySelector('.tab-bar') !== null,
+    text: () => norm(visibleFrame()?.textContent ?? ''),
+    has: (selector: string) => visibleFrame()?.querySelector(selector) !== null,
+    async tap(text: string, index = 0) {
+      const hits = find(text)
+      if (!hits[index]) throw new Error(`nothing shows "${text}" on ${visibleEntry()?.def.path}: ${norm(visibleFrame()?.textContent ?? '')}`)
+      hits[index].click()
+      await settle()
+    },
+    async tapSel(selector: string, index = 0) {
+      const hits = scope().flatMap((r) => [...r.querySelectorAll<HTMLElement>(selector)])
+      if (!hits[index]) throw new Error(`no "${selector}" on ${visibleEntry()?.def.path}`)
+      hits[index].click()
+      await settle()
+    },
+    async type(placeholder: string, value: string) {
+      const field = input(placeholder)
+      field.value = value
+      field.dispatchEvent(new Event('input', { bubbles: true }))
+      await settle()
+    },
+    async change(placeholder: string) {
+      input(placeholder).dispatchEvent(new Event('change', { bubbles: true }))
+      input(placeholder).dispatchEvent(new Event('blur'))
+      await settle()
+    },
+    toast: () => (dialogs.toast ? { text: dialogs.toast.text, icon: dialogs.toast.icon } : null),
+    modal: () => {
+      const m = dialogs.modals[0]
+      return m ? { title: m.title, content: m.content, showCancel: m.showCancel } : null
+    },
+    async answer(confirm: boolean) {
+      if (!dialogs.modals[0]) throw new Error('no modal is shown')
+      answerModal(confirm)
+      await settle()
+    },
+    loading: () => (dialogs.loading ? { ...dialogs.loading } : null),
+    async back() {
+      backKey()
+      await settle()
+    },
+    async switchTab(path: string) {
+      switchTab(path)
+      await settle()
+    },
+    async pullDown() {
+      pullDown()
+      await settle()
+    },
+    async advance(ms: number) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await settle()
+    },
+    settle,
+  })
+  return t as TestApp
+}
+
+/** Unmounts the app and reports what went wrong during the test. */
+export function teardown(): unknown[] {
+  if (!current) return []
+  const { app, el, errors } = current
+  current = null
+  resetNav()
+  resetDialogs()
+  app.unmount()
+  el.remove()
+  vi.useRealTimers()
+  setErrorSink((err) => console.error(err))
+  return errors
+}
