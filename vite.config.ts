@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue(), contentSecurityPolicy(env)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', assetsInlineLimit: 4096 },
+    build: { target: 'es2020', assetsInlineLimit: 4096, manifest: true },
     test: {
       environment: 'happy-dom',
       environmentOptions: { happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } } },

@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import Shell from './shell/Shell.vue'
+import { installServices } from './services'
+import type { Services } from './contracts'
+import {
+  back,
+  backKey,
+  installPages,
+  navState,
+  open,
+  preloadPages,
+  relaunch,
+  replace,
+  resetNav,
+  switchTab,
+  top,
+  topQuery,
+  type PageDef,
+} from './nav'
+import { route } from '@/common/route'
+
+// A log of lifecycle calls, e.g. "a:load{x=1}", "a:show".
+let log: string[] = []
+let backKeyAction: (() => boolean | void) | null = null
+
+function screen(name: string) {
+  return defineComponent({
+    name,
+    onLoad(query) {
+      const q = Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&')
+      log.push(`${name}:load${q ? `{${q}}` : ''}`)
+    },
+    onShow() {
+      log.push(`${name}:show`)
+    },
+    onHide() {
+      log.push(`${name}:hide`)
+    },
+    onUnload() {
+      log.push(`${name}:unload`)
+    },
+    onBackKey() {
+      log.push(`${name}:backkey`)
+      return name === 'b' && backKeyAction ? backKeyAction() : undefined
+    },
+    render: () => h('p', name),
+  })
+}
+
+const def = (path: string, tab?: number): PageDef => ({
+  path,
+  title: path,
+  tab,
+  options: {},
+  load: async () => screen(path.split('/').pop()!),
+})
+
+const defs = [def('pages/t/home', 1), def('pages/t/mine', 2), def('pages/x/a'), def('pages/x/b'), def('pages/x/c')]
+
+let app: App
+let host: HTMLElement
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+beforeEach(async () => {
+  installServices({} as Services)
+  resetNav()
+  installPages(defs)
+  await preloadPages()
+  switchTab('pages/t/home')
+  app = createApp(Shell)
+  host = document.body.appendChild(document.createElement('div'))
+  app.mount(host)
+  await flush()
+  log = []
+  backKeyAction = null
+})
+
+afterEach(() => {
+  resetNav()
+  app.unmount()
+  host.remove()
+})
+
+const routes = () => [...(navState.activeTab ? [navState.activeTab] : []), ...navState.stack].map((e) => e.def.path)
+
+describe('navigation stack', () => {
+  it('open pushes and hides the screen below; back shows it again', async () => {
+    open('/pages/x/a?x=1')
+    expect(top()).toBe('pages/x/a')
+    await flush()
+    expect(log).toEqual(['home:hide', 'a:load{x=1}', 'a:show'])
+    log = []
+    back()
+    expect(log).toEqual(['a:hide', 'a:unload', 'home:show'])
+    expect(routes()).toEqual(['pages/t/home'])
+  })
+
+  it('is applied synchronously, so two opens in one turn stack up before anything renders', () => {
+    open('pages/x/a')
+    open('pages/x/b')
+    expect(routes()).toEqual(['pages/t/home', 'pages/x/a', 'pages/x/b'])
+  })
+
+  it('percent-encoded values arrive decoded, whole', async () => {
+    const address = 'https://x.test/a?b=1&c=2#d'
+    open(route('/pages/x/a', { url: address, gone: undefined, n: 3 }))
+    expect(topQuery()).toEqual({ url: address, n: '3' })
+  })
+
+  it.each([['pages/none/x'], ['pages/t/mine'], ['']])('opening %j (unregistered or a tab) does nothing', (r) => {
+    open(r)
+    expect(routes()).toEqual(['pages/t/home'])
+  })
+
+  it('replace unloads the top and opens in its place without showing the screen below', async () => {
+    open('pages/x/a')
+    await flush()
+    log = []
+    replace('pages/x/b')
+    await flush()
+    expect(log).toEqual(['a:hide', 'a:unload', 'b:load', 'b:show'])
+    expect(routes()).toEqual(['pages/t/home', 'pages/x/b'])
+  })
+
+  it('back(n) closes n screens and never the last one', async () => {
+    open('pages/x/a')
+    open('pages/x/b')
+    open('pages/x/c')
+    back(2)
+    expect(routes()).toEqual(['pages/t/home', 'pages/x/a'])
+    back(9)
+    expect(routes()).toEqual(['pages/t/home'])
+    back()
+    expect(routes()).toEqual(['pages/t/home'])
+  })
+
+  it('switchTab unloads the stack and keeps other tabs alive and hidden', async () => {
+    switchTab('pages/t/mine')
+    await flush()
+    open('pages/x/a')
+    await flush()
+    log = []
+    switchTab('pages/t/home')
+    await flush()
+    expect(log).toEqual(['a:hide', 'a:unload', 'home:show'])
+    log = []
+    switchTab('pages/t/mine')
+    expect(log).toEqual(['home:hide', 'mine:show'])
+  })
+
+  it('switching to the tab already shown with nothing above does nothing', async () => {
+    switchTab('pages/t/home')
+    expect(log).toEqual([])
+  })
+
+  it('relaunch unloads every screen, tabs included; a tab switched to later is created anew', async () => {
+    open('pages/x/a')
+    await flush()
+    log = []
+    relaunch('/pages/x/b')
+    await flush()
+    expect(log).toEqual(['a:hide', 'a:unload', 'home:unload', 'b:load', 'b:show'])
+    expect(routes()).toEqual(['pages/x/b'])
+    back()
+    expect(routes()).toEqual(['pages/x/b'])
+    log = []
+    switchTab('pages/t/home')
+    await flush()
+    expect(log).toEqual(['b:hide', 'b:unload', 'home:load', 'home:show'])
+  })
+
+  it('two sign-in openings guarded by top() in one turn open one screen', () => {
+    for (let i = 0; i < 2; i++) if (top() !== 'pages/x/a') open('/pages/x/a')
+    expect(routes()).toEqual(['pages/t/home', 'pages/x/a'])
+  })
+})
+
+describe('back key', () => {
+  it('closes the top screen unless the screen consumes it', async () => {
+    open('pages/x/b')
+    await flush()
+    backKeyAction = () => true
+    backKey()
+    expect(routes()).toEqual(['pages/t/home', 'pages/x/b'])
+    backKeyAction = null
+    backKey()
+    expect(routes()).toEqual(['pages/t/home'])
+  })
+
+  it('navigation inside the handler runs after the default back', async () => {
+    open('pages/x/a')
+    open('pages/x/b')
+    await flush()
+    backKeyAction = () => {
+      open('pages/x/c')
+    }
+    backKey()
+    expect(routes()).toEqual(['pages/t/home', 'pages/x/a', 'pages/x/c'])
+  })
+
+  it('the title bar arrow is the back key', async () => {
+    open('pages/x/b')
+    await flush()
+    const arrow = document.querySelector<HTMLButtonElement>('[data-route="pages/x/b"] .back')
+    arrow?.click()
+    expect(log).toContain('b:backkey')
+    expect(routes()).toEqual(['pages/t/home'])
+  })
+})
