@@ -4,6 +4,8 @@ import Shell from './shell/Shell.vue'
 import { installServices } from './services'
 import type { Services } from './contracts'
 import {
+  pullDown,
+  setAppVisible,
   back,
   backKey,
   installPages,
@@ -40,6 +42,15 @@ function screen(name: string) {
     onUnload() {
       log.push(`${name}:unload`)
     },
+    onTitleButton() {
+      log.push(`${name}:button`)
+    },
+    onPullDownRefresh() {
+      log.push(`${name}:refresh`)
+    },
+    onReachBottom() {
+      log.push(`${name}:bottom`)
+    },
     onBackKey() {
       log.push(`${name}:backkey`)
       return name === 'b' && backKeyAction ? backKeyAction() : undefined
@@ -56,7 +67,15 @@ const def = (path: string, tab?: number): PageDef => ({
   load: async () => screen(path.split('/').pop()!),
 })
 
-const defs = [def('pages/t/home', 1), def('pages/t/mine', 2), def('pages/x/a'), def('pages/x/b'), def('pages/x/c')]
+const withOptions = (d: PageDef, options: PageDef['options']): PageDef => ({ ...d, options })
+
+const defs = [
+  withOptions(def('pages/t/home', 1), { pullDownRefresh: true }),
+  def('pages/t/mine', 2),
+  withOptions(def('pages/x/a'), { titleButton: '添加' }),
+  def('pages/x/b'),
+  withOptions(def('pages/x/c'), { titleBar: 'none', reachBottomDistance: 0 }),
+]
 
 let app: App
 let host: HTMLElement
@@ -208,5 +227,56 @@ describe('back key', () => {
     arrow?.click()
     expect(log).toContain('b:backkey')
     expect(routes()).toEqual(['pages/t/home'])
+  })
+})
+
+describe('window options and page events', () => {
+  const frame = (path: string) => document.querySelector<HTMLElement>(`[data-route="${path}"]`)!
+
+  it('the title-bar button raises the screen handler; a screen without a bar draws none', async () => {
+    open('pages/x/a')
+    await flush()
+    const button = frame('pages/x/a').querySelector<HTMLButtonElement>('.title-button')!
+    expect(button.textContent?.trim()).toBe('添加')
+    button.click()
+    expect(log).toContain('a:button')
+    open('pages/x/c')
+    await flush()
+    expect(frame('pages/x/c').querySelector('.title-bar')).toBeNull()
+  })
+
+  it('pull-down refresh reaches only screens that enable it', async () => {
+    pullDown()
+    expect(log).toEqual(['home:refresh'])
+    open('pages/x/b')
+    await flush()
+    pullDown()
+    expect(log).not.toContain('b:refresh')
+  })
+
+  it('reach-bottom fires once each time the end is reached', async () => {
+    open('pages/x/c')
+    await flush()
+    const body = frame('pages/x/c').querySelector<HTMLElement>('.body')!
+    Object.defineProperty(body, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: 400, configurable: true })
+    const scrollTo = (y: number) => {
+      body.scrollTop = y
+      body.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(599)
+    expect(log.filter((l) => l === 'c:bottom')).toHaveLength(0)
+    scrollTo(600)
+    scrollTo(600)
+    expect(log.filter((l) => l === 'c:bottom')).toHaveLength(1)
+    scrollTo(100)
+    scrollTo(600)
+    expect(log.filter((l) => l === 'c:bottom')).toHaveLength(2)
+  })
+
+  it('the page becoming hidden hides the visible screen and shows it on return', async () => {
+    setAppVisible(false)
+    setAppVisible(true)
+    expect(log).toEqual(['home:hide', 'home:show'])
   })
 })
