@@ -1,0 +1,49 @@
+import DOMPurify from 'dompurify'
+
+// Server HTML (agreement articles) is cleaned here, and only here, before it is rendered.
+
+// Gone with everything inside them; the text of other removed elements stays.
+const DENIED_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta', 'form', 'noscript', 'template']
+
+// DOMPurify is only as sound as the DOM it runs on, and some DOMs (test emulators) parse
+// wrongly. One known input tells whether this DOM can be trusted with it.
+const PROBE = 'a<b title="t">b</b><img src="x" onerror="y()">'
+const PROBE_CLEAN = 'a<b title="t">b</b><img src="x">'
+let purifierTrusted: boolean | null = null
+
+function purifierWorks(): boolean {
+  if (purifierTrusted === null) {
+    purifierTrusted = DOMPurify.isSupported && String(DOMPurify.sanitize(PROBE)) === PROBE_CLEAN
+  }
+  return purifierTrusted
+}
+
+function escapeText(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** The article's visible text alone, as markup that shows it literally. */
+export function plainTextMarkup(html: string): string {
+  if (typeof document === 'undefined') return escapeText(html)
+  // A template's content is inert: nothing in it loads or runs.
+  const box = document.createElement('template')
+  box.innerHTML = html
+  for (const el of box.content.querySelectorAll(DENIED_TAGS.join(','))) el.remove()
+  return escapeText(box.content.textContent ?? '')
+}
+
+/** Markup safe to render: no scripts, frames, event attributes or script links; the text stays. */
+export function sanitizeHtml(dirty: unknown): string {
+  const html = typeof dirty === 'string' ? dirty : typeof dirty === 'number' ? String(dirty) : ''
+  if (html === '') return ''
+  if (!purifierWorks()) return plainTextMarkup(html)
+  return String(
+    DOMPurify.sanitize(html, {
+      FORBID_TAGS: DENIED_TAGS,
+      FORBID_ATTR: ['srcdoc', 'formaction'],
+      ALLOW_DATA_ATTR: false,
+      // Ids and names get a prefix so an article cannot shadow the app's own globals.
+      SANITIZE_NAMED_PROPS: true,
+    }),
+  )
+}
