@@ -330,9 +330,9 @@ export function pullDown(): void {
   hook(entry, 'onPullDownRefresh')
 }
 
+/** Stops the refresh animation; a hidden screen calling it has none running, so stop them all. */
 export function stopPullDownRefresh(): void {
-  const entry = visibleEntry()
-  if (entry) entry.refreshing = false
+  for (const entry of [...navState.tabs, ...navState.stack]) entry.refreshing = false
 }
 
 export function reachBottom(entry: Entry): void {
