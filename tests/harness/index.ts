@@ -240,6 +240,13 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
     }
     return out
   }
+  // Vue ignores a bubbling event at a handler attached in the same millisecond, so a
+  // user's tap always comes at least a millisecond after the last render.
+  const click = async (target: HTMLElement) => {
+    vi.setSystemTime(Date.now() + 1)
+    target.click()
+    await settle()
+  }
   const input = (placeholder: string): HTMLInputElement => {
     const frame = visibleFrame()
     const found = frame?.querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)
@@ -288,14 +295,12 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
     async tap(text: string, index = 0) {
       const hits = find(text)
       if (!hits[index]) throw new Error(`nothing shows "${text}" on ${visibleEntry()?.def.path}: ${norm(visibleFrame()?.textContent ?? '')}`)
-      hits[index].click()
-      await settle()
+      await click(hits[index])
     },
     async tapSel(selector: string, index = 0) {
       const hits = scope().flatMap((r) => [...r.querySelectorAll<HTMLElement>(selector)])
       if (!hits[index]) throw new Error(`no "${selector}" on ${visibleEntry()?.def.path}`)
-      hits[index].click()
-      await settle()
+      await click(hits[index])
     },
     async type(placeholder: string, value: string) {
       const field = input(placeholder)
