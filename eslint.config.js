@@ -5,7 +5,7 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default defineConfig(
-  { ignores: ['dist/**', 'reports/**', 'node_modules/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'reports/**', 'node_modules/**'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   pluginVue.configs['flat/essential'],

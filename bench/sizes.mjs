@@ -1,0 +1,87 @@
+// Gzip sizes of the built app against its budgets. Run after `vite build` (manifest on).
+//   node bench/sizes.mjs [--check] [--dist dir]
+// The entry screen: index.html's chunk, the home screen's chunk and everything they import
+// statically, each file counted once. Every other screen: its own chunk and its own CSS.
+import { readFileSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const KB = 1024
+const ENTRY_BUDGET = 55 * KB
+const SCREEN_BUDGET = 12 * KB
+const HOME = 'src/pages/home/home.vue'
+
+const args = process.argv.slice(2)
+const check = args.includes('--check')
+const distAt = args.indexOf('--dist')
+const dist = distAt >= 0 ? args[distAt + 1] : 'dist'
+
+const manifestPath = join(dist, '.vite', 'manifest.json')
+if (!existsSync(manifestPath)) {
+  console.error(`${manifestPath} is missing: run \`vite build\` first (build.manifest must be on).`)
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+
+const gzipCache = new Map()
+function gz(file) {
+  if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)
+  return gzipCache.get(file)
+}
+const kb = (bytes) => (bytes / KB).toFixed(1) + ' KB'
+
+/** Files of the given chunks and of every chunk they import statically, each once. */
+function closure(keys) {
+  const files = new Set()
+  const seen = new Set()
+  const visit = (key) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    if (!chunk) return
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const dep of chunk.imports ?? []) visit(dep)
+  }
+  keys.forEach(visit)
+  return [...files]
+}
+
+let over = false
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && (k === 'index.html' || manifest[k].src === 'index.html'))
+if (!entryKey) {
+  console.error('The manifest has no entry for index.html.')
+  process.exit(1)
+}
+const entryKeys = [entryKey]
+if (manifest[HOME]) entryKeys.push(HOME)
+else console.log(`note: ${HOME} is not in the build; the entry screen is counted without it`)
+
+const entryFiles = closure(entryKeys)
+const entryTotal = entryFiles.reduce((sum, f) => sum + gz(f), 0)
+console.log('Entry screen (JS + CSS, gzip -9):')
+for (const f of entryFiles.sort()) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`)
+const entryOk = entryTotal <= ENTRY_BUDGET
+over ||= !entryOk
+console.log(`  ${kb(entryTotal).padStart(9)}  in all, budget ${kb(ENTRY_BUDGET)}: ${entryOk ? 'PASS' : 'OVER'}`)
+
+console.log('\nOther screens, own chunk + own CSS (gzip -9):')
+const screens = Object.keys(manifest)
+  .filter((k) => /^src\/pages\/.+\.vue$/.test(manifest[k].src ?? k) && (manifest[k].src ?? k) !== HOME)
+  .sort()
+for (const key of screens) {
+  const chunk = manifest[key]
+  const own = [chunk.file, ...(chunk.css ?? [])]
+  const total = own.reduce((sum, f) => sum + gz(f), 0)
+  const ok = total <= SCREEN_BUDGET
+  over ||= !ok
+  console.log(`  ${kb(total).padStart(9)}  ${ok ? 'PASS' : 'OVER'}  ${chunk.src ?? key}`)
+}
+if (screens.length === 0) console.log('  (none built)')
+console.log(`  budget ${kb(SCREEN_BUDGET)} each`)
+
+if (check && over) {
+  console.log('\nSize budget exceeded.')
+  process.exit(1)
+}

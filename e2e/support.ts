@@ -1,0 +1,313 @@
+// Shared set-up of the browser tests: the built app served by the demo server, a phone-sized
+// Chromium, and the checks every test gets for free (no request leaves 127.0.0.1, no page or
+// console error). Call `useBrowser()` at the top of a test file and use what it returns.
+import { accessSync, constants, mkdirSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+
+export type UpdateAnswer = 'none' | 'optional' | 'forced'
+
+interface DemoServer {
+  url: string
+  close(): Promise<void> | void
+}
+type StartDemoServer = (options: { host: string; port: number; dist: string }) => Promise<DemoServer>
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+// The browser-test build: the demo build plus a hook to open a screen whose opener is not built yet.
+export const DIST = join(ROOT, 'dist-e2e')
+export const SHOTS = join(ROOT, 'reports', 'e2e')
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-dev-shm-usage',
+]
+
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  screen: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+}
+
+/** CHROME_PATH, else `chromium` on PATH; a clear message when neither exists. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROME_PATH
+  const candidates = fromEnv ? [fromEnv] : (process.env.PATH ?? '').split(delimiter).filter(Boolean).map((dir) => join(dir, 'chromium'))
+  for (const file of candidates) {
+    try {
+      accessSync(file, constants.X_OK)
+      return file
+    } catch {
+      // try the next one
+    }
+  }
+  throw new Error(
+    fromEnv
+      ? `CHROME_PATH=${fromEnv} is not an executable file.`
+      : 'Chromium is not installed: run `apt-get install -y chromium` (and fonts-noto-cjk), or set CHROME_PATH.',
+  )
+}
+
+// Loaded by address: the demo server is plain JavaScript without type declarations.
+async function demoModule<T>(file: string): Promise<T> {
+  const specifier: string = new URL(`../demo-server/${file}`, import.meta.url).href
+  return (await import(/* @vite-ignore */ specifier)) as T
+}
+
+export async function startServer(): Promise<DemoServer> {
+  const { startDemoServer } = await demoModule<{ startDemoServer: StartDemoServer }>('server.mjs')
+  return startDemoServer({ host: '127.0.0.1', port: 0, dist: DIST })
+}
+
+interface SignModules {
+  data: { DEMO_ACCOUNT: { mobile: string; password: string }; hourStamp(d: Date): string }
+  handlers: { loginSign(mobile: string, password: string, stamp: string, sign: unknown): string }
+  settings: { signSettings(): unknown }
+}
+
+/**
+ * Signs the demo account in through the server's own `/login` and returns the stored keys the
+ * sign-in screen would leave behind. For roads that start signed in; the sign-in road itself
+ * goes through the screen.
+ */
+export async function demoSignIn(baseUrl: string): Promise<Record<string, unknown>> {
+  const [data, handlers, settings] = await Promise.all([
+    demoModule<SignModules['data']>('data.mjs'),
+    demoModule<SignModules['handlers']>('handlers.mjs'),
+    demoModule<SignModules['settings']>('settings.mjs'),
+  ])
+  const { mobile, password } = data.DEMO_ACCOUNT
+  const sign = handlers.loginSign(mobile, password, data.hourStamp(new Date()), settings.signSettings())
+  const res = await fetch(new URL('/api/v1/login', baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: '' },
+    body: JSON.stringify({ mobile, password, sign }),
+  })
+  const reply = (await res.json()) as { status?: unknown; msg?: unknown; data?: { id?: unknown; token?: unknown; token2?: unknown } }
+  if (reply.status !== 200 || typeof reply.data?.token !== 'string') {
+    throw new Error(`demo sign-in failed: ${JSON.stringify(reply)}`)
+  }
+  return { user_id: reply.data.id, token: reply.data.token, token2: reply.data.token2, step: 1 }
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS })
+}
+
+/** Restores the demo data and sets what the version check answers. */
+export async function resetDemo(baseUrl: string, update: UpdateAnswer = 'none'): Promise<void> {
+  const res = await fetch(new URL('/__demo/reset', baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ update }),
+  })
+  if (!res.ok) throw new Error(`demo reset answered HTTP ${res.status}`)
+  await res.arrayBuffer()
+}
+
+function isLoopback(address: string): boolean {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return false
+  }
+  if (url.protocol === 'data:' || url.protocol === 'blob:' || url.protocol === 'about:') return true
+  return url.hostname === '127.0.0.1'
+}
+
+export interface OpenOptions {
+  /** What the version check answers; 'none' unless told. */
+  update?: UpdateAnswer
+  /** Stored keys put in place before the app starts (values are stored JSON-encoded). */
+  storage?: Record<string, unknown>
+  /** Start with the demo account signed in (its keys merged under `storage`). */
+  signedIn?: boolean
+  /** The frame to wait for; the home tab unless told, null for none. */
+  waitFor?: string | null
+}
+
+export interface Browsing {
+  readonly page: Page
+  readonly context: BrowserContext
+  readonly baseUrl: string
+  /** Every request the page made, by address. */
+  readonly requests: string[]
+  reset(update?: UpdateAnswer): Promise<void>
+  /** Resets the demo data, then loads the app cold. */
+  openApp(options?: OpenOptions): Promise<Page>
+  /** The screen on view: the one frame that is not display:none. */
+  visibleFrame(): Locator
+  frame(route: string): Locator
+  /** Waits until the given route's frame is the one on view. */
+  waitForScreen(route: string): Promise<void>
+  /** The title of the screen on view. */
+  title(): Promise<string>
+  /** The first visible element whose whole text is `text`, within the screen on view unless told. */
+  byText(text: string, within?: Locator): Locator
+  tapText(text: string, within?: Locator): Promise<void>
+  waitText(text: string, within?: Locator): Promise<void>
+  tab(text: string): Locator
+  /** A stored key as the app reads it (decoded), or null when absent. */
+  stored(key: string): Promise<unknown>
+  /** Console errors matching this pattern do not fail the current test. */
+  allowConsoleError(pattern: RegExp): void
+}
+
+/** Registers the hooks of a browser-test file: one server and browser per file, one fresh context per test. */
+export function useBrowser(): Browsing {
+  let server: DemoServer | null = null
+  let browser: Browser | null = null
+  let context: BrowserContext | null = null
+  let page: Page | null = null
+  let requests: string[] = []
+  let outside: string[] = []
+  let problems: string[] = []
+  let allowed: RegExp[] = []
+
+  beforeAll(async () => {
+    browser = await launchChromium()
+    server = await startServer()
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
+
+  beforeEach(async () => {
+    requests = []
+    outside = []
+    problems = []
+    allowed = []
+    context = await browser!.newContext(PHONE)
+    // Well inside the test's own 60 s, so a missing screen fails with its locator named.
+    context.setDefaultTimeout(10_000)
+    // Nothing may leave the machine: record it and refuse it.
+    await context.route('**/*', (route) => {
+      const address = route.request().url()
+      if (isLoopback(address)) return route.continue()
+      outside.push(address)
+      return route.abort('blockedbyclient')
+    })
+    context.on('request', (req) => {
+      requests.push(req.url())
+    })
+    page = await context.newPage()
+    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`))
+    page.on('console', (msg) => {
+      if (msg.type() !== 'error') return
+      const text = msg.text()
+      if (!allowed.some((re) => re.test(text))) problems.push(`console error: ${text}`)
+    })
+  })
+
+  afterEach(async (ctx) => {
+    const failures = [
+      ...outside.map((a) => `request left 127.0.0.1: ${a}`),
+      ...problems,
+    ]
+    const failed = ctx.task.result?.state === 'fail' || failures.length > 0
+    if (failed && page && !page.isClosed()) {
+      mkdirSync(SHOTS, { recursive: true })
+      const name = `${ctx.task.file?.name.replace(/^.*\//, '').replace(/\.e2e\.test\.ts$/, '') ?? 'e2e'}--${ctx.task.name}`
+        .replace(/[^\p{L}\p{N}._-]+/gu, '-')
+        .slice(0, 120)
+      await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' }).catch(() => undefined)
+    }
+    await context?.close()
+    context = null
+    page = null
+    if (failures.length > 0) throw new Error(failures.join('\n'))
+  })
+
+  const need = <T>(value: T | null, what: string): T => {
+    if (value === null) throw new Error(`${what} is not ready: use it inside a test`)
+    return value
+  }
+
+  const api: Browsing = {
+    get page() {
+      return need(page, 'page')
+    },
+    get context() {
+      return need(context, 'context')
+    },
+    get baseUrl() {
+      return need(server, 'demo server').url
+    },
+    get requests() {
+      return requests
+    },
+    reset(update = 'none') {
+      return resetDemo(api.baseUrl, update)
+    },
+    async openApp({ update = 'none', storage, signedIn = false, waitFor = 'pages/home/home' } = {}) {
+      await api.reset(update)
+      const p = api.page
+      if (signedIn) storage = { ...(await demoSignIn(api.baseUrl)), ...storage }
+      if (storage) {
+        const entries = Object.entries(storage).map(([k, v]) => ['vantoro:' + k, JSON.stringify(v)])
+        await p.addInitScript((pairs: string[][]) => {
+          for (const [k, v] of pairs) window.localStorage.setItem(k, v)
+        }, entries)
+      }
+      // A cold start as in a web view: the app is the first history entry, so the browser's
+      // back never falls through to the blank page the browser opened with.
+      const origin = new URL(api.baseUrl).origin
+      await p.evaluate((u) => void setTimeout(() => window.location.replace(u)), api.baseUrl)
+      await p.waitForURL((u) => u.origin === origin, { waitUntil: 'load' })
+      if (waitFor) await api.waitForScreen(waitFor)
+      return p
+    },
+    visibleFrame() {
+      return api.page.locator('section.frame').filter({ visible: true })
+    },
+    frame(route) {
+      return api.page.locator(`section.frame[data-route="${route}"]`)
+    },
+    async waitForScreen(route) {
+      await api.frame(route).filter({ visible: true }).waitFor({ state: 'visible' })
+    },
+    async title() {
+      return ((await api.visibleFrame().locator('h1.title').textContent()) ?? '').trim()
+    },
+    byText(text, within) {
+      return (within ?? api.visibleFrame()).getByText(text, { exact: true }).filter({ visible: true }).first()
+    },
+    async tapText(text, within) {
+      await api.byText(text, within).tap()
+    },
+    async waitText(text, within) {
+      await api.byText(text, within).waitFor({ state: 'visible' })
+    },
+    tab(text) {
+      return api.page.locator('nav.tab-bar .tab').filter({ hasText: text })
+    },
+    async stored(key) {
+      const raw = await api.page.evaluate((k) => window.localStorage.getItem(k), 'vantoro:' + key)
+      if (raw === null) return null
+      try {
+        return JSON.parse(raw) as unknown
+      } catch {
+        return raw
+      }
+    },
+    allowConsoleError(pattern) {
+      allowed.push(pattern)
+    },
+  }
+  return api
+}
