@@ -5,7 +5,7 @@ import { getStored, hideLoading, modal, open, setStored, showLoading, switchTab,
 import { settled } from '@/config/tessaro-http/client'
 import { uploadPicture } from '@/config/tessaro-http/upload'
 import { isMobile } from '@/common/patterns'
-import { isRecord, leadingNumber, list, looseEq, readNumber, rec, statusOf, text } from '@/common/read'
+import { leadingNumber, list, looseEq, readNumber, rec, statusOf, text } from '@/common/read'
 import { route } from '@/common/route'
 import { isChineseName, isIdNumber, passes } from './checks'
 import { ALIPAY, UNIONPAY, openAlipay, openUnionPay } from './deposit'
@@ -146,8 +146,8 @@ export function onboardingScreen(variant: OnboardingVariant) {
           toast(reply.msg, { duration: 1500 })
           return
         }
-        if (!isRecord(reply.data)) return
-        const tokens = reply.data
+        const tokens = rec(reply.data)
+        if (text(tokens.token) === '') return
         setStored('token', tokens.token)
         if (variant.keepsAllTokens) {
           setStored('token2', tokens.token2)

@@ -101,6 +101,7 @@ describe('block 1: account', () => {
     ['a refusal shows its msg', { status: 404, msg: '验证码错误' }, '验证码错误'],
     ['200 without data', { status: 200, msg: 'ok' }, null],
     ['200 with a text as data', { status: 200, data: 'tk' }, null],
+    ['200 without a token', { status: 200, data: { id: 1, token: '' } }, null],
     ['a null body', null, ''],
     ['HTTP 500', http(500, { status: 200, data: { token: 'x' } }), null],
     ['no answer', NO_ANSWER, null],
