@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest'
+import { demoSignIn, useBrowser } from './support'
+
+const b = useBrowser()
+
+const HOME = 'pages/home/home'
+const LOGIN = 'pages/regisetr/login'
+const REGISTER = 'pages/regisetr/regisetr'
+const FORGET = 'pages/regisetr/forget'
+const REAL = 'pages/real/real'
+const ALIPAY = 'pages/my/alipay'
+
+const DEMO = { mobile: '13800138000', password: '123456' }
+const SMS_CODE = '1234'
+const INVITATION = 'VNT888'
+
+const selectedTab = () => b.page.locator('nav.tab-bar .tab.selected')
+const modal = () => b.page.locator('.modal')
+
+/** A field of the screen on view, found by its placeholder. */
+const field = (placeholder: string) => b.visibleFrame().getByPlaceholder(placeholder, { exact: true })
+
+/** The button of the screen on view with this caption (the title bar may carry the same word). */
+const button = (caption: string) => b.visibleFrame().getByRole('button', { name: caption, exact: true })
+
+// Toasts sit outside the screens, so support's waitText (which looks inside the screen) does not reach them.
+async function waitToast(text: string): Promise<void> {
+  await b.page.locator('.toast .toast-text').filter({ hasText: text }).first().waitFor({ state: 'visible' })
+}
+
+async function type(placeholder: string, value: string): Promise<void> {
+  const input = field(placeholder)
+  await input.tap()
+  await input.fill(value)
+}
+
+/** The member tab that normally leads here is not built: an expired stored login opens the sign-in screen. */
+async function openSignIn(): Promise<void> {
+  await b.openApp({ storage: { token: 'expired-token' }, waitFor: null })
+  await b.waitForScreen(LOGIN)
+}
+
+async function expectHomeTab(): Promise<void> {
+  await b.waitForScreen(HOME)
+  await expect.poll(() => selectedTab().textContent()).toContain('首页')
+  expect(await b.title()).toBe('Vantoro')
+}
+
+async function signIn(mobile: string, password: string): Promise<void> {
+  await type('请输入您的账号', mobile)
+  await type('请输入密码', password)
+  await button('快捷登录').tap()
+}
+
+/** The account the stored token belongs to, as the demo server sees it. */
+async function accountOf(token: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(new URL('/api/v1/user/getUserInfo', b.baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: String(token) },
+    body: '{}',
+  })
+  const reply = (await res.json()) as { status?: unknown; data?: Record<string, unknown> }
+  expect(reply.status).toBe(200)
+  return reply.data ?? {}
+}
+
+/** A new account made through the demo server's /register; the keys a registration stores. */
+async function registerByApi(mobile: string): Promise<Record<string, unknown>> {
+  const res = await fetch(new URL('/api/v1/register', b.baseUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token: '' },
+    body: JSON.stringify({ mobile, code: SMS_CODE, password: 'abc123', invitation_code: INVITATION }),
+  })
+  const reply = (await res.json()) as { status?: unknown; msg?: unknown; data?: { id?: unknown; token?: unknown; token2?: unknown } }
+  if (reply.status !== 200 || typeof reply.data?.token !== 'string') throw new Error(`demo registration failed: ${JSON.stringify(reply)}`)
+  return { user_id: reply.data.id, token: reply.data.token, token2: reply.data.token2, step: 1 }
+}
+
+/** Tap "获取验证码" and see the code sent and the caption counting down. */
+async function sendCode(): Promise<void> {
+  await button('获取验证码').tap()
+  await waitToast('发送成功')
+  await b.visibleFrame().getByRole('button', { name: /^\d{1,2}S$/ }).waitFor({ state: 'visible' })
+}
+
+describe('sign-in', () => {
+  it('signs in with the password and lands on the home tab with the login stored', async () => {
+    await openSignIn()
+    expect(await b.title()).toBe('登录')
+    await signIn(DEMO.mobile, DEMO.password)
+
+    await expectHomeTab()
+    expect(await b.page.locator('nav.tab-bar').count()).toBe(1)
+    expect(await b.stored('user_id')).toBe(1)
+    expect(await b.stored('token')).toEqual(expect.stringMatching(/^[0-9a-f]{32}$/))
+    expect(await b.stored('token2')).toEqual(expect.stringMatching(/^[0-9a-f]{32}$/))
+    expect(await b.stored('step')).toBe(1)
+    // The stored token is a live session of the demo account.
+    expect((await accountOf(await b.stored('token'))).mobile).toBe(DEMO.mobile)
+  })
+})
+
+describe('registration', () => {
+  it('registers a new number through the first block and lands on the home tab', async () => {
+    const mobile = '13912345678'
+    await openSignIn()
+    await b.tapText('注册')
+    await b.waitForScreen(REGISTER)
+
+    await type('手机号码', mobile)
+    await sendCode()
+    await type('短信验证码', SMS_CODE)
+    await type('请输入6~12位密码', 'abc123')
+    await type('邀请码（必填）', INVITATION)
+    // The line's links open the agreements: tick it on its plain words.
+    await b.tapText('我已经同意并阅读')
+    await b.visibleFrame().locator('.tick.on').waitFor({ state: 'visible' })
+    await button('注册').tap()
+
+    await expectHomeTab()
+    expect(await b.stored('step')).toBe(1)
+    const token = await b.stored('token')
+    const account = await accountOf(token)
+    expect(account.mobile).toBe(mobile)
+    // The invitation code went along: the new account is the inviter's first invitee.
+    expect((await accountOf((await demoSignIn(b.baseUrl)).token)).one_offline).toBe(1)
+    expect(await b.stored('user_id')).toEqual(expect.any(Number))
+    expect(await b.stored('token2')).toEqual(expect.any(String))
+  })
+})
+
+describe('identity, bank data and bond', () => {
+  it('saves identity and bank data, pays the bond by Alipay and finishes at step 3', async () => {
+    // openApp resets the demo data, so the new account is made after the app is up.
+    await b.openApp()
+    await b.waitText('马上抢')
+    const login = await registerByApi('13700001111')
+    await b.page.evaluate((pairs) => {
+      for (const [k, v] of pairs) window.localStorage.setItem('vantoro:' + k, JSON.stringify(v))
+    }, Object.entries(login))
+    // The member tab that opens this screen is not built yet: the browser-test build's hook opens it.
+    await b.page.evaluate(() => (window as unknown as { __vantoroOpen(r: string): void }).__vantoroOpen('/pages/real/real?id=1'))
+    await b.waitForScreen(REAL)
+    expect(await b.title()).toBe('完善信息')
+
+    const name = '李小红'
+    await type('姓名', name)
+    await type('身份证号（结尾有字母请用大写）', '11010519491231002X')
+    await type('银行卡号', '6217000010001234567')
+    await b.visibleFrame().getByLabel('开户行').selectOption('中国建设银行')
+    await type('银行预留手机号', '13700001111')
+    await button('下一步').tap()
+
+    await button('预存保证金').waitFor({ state: 'visible' })
+    await b.waitText('注：输入金额不能低于100.00元人民币，不能高于二十万元人民币。')
+    const saved = await accountOf(login.token)
+    expect(saved).toMatchObject({ name_info: name, card_info: '11010519491231002X', bank_card_number: '6217000010001234567', bank_name: '中国建设银行' })
+
+    await type('其他金额', '100')
+    // Alipay is the way chosen when the block opens.
+    await b.visibleFrame().locator('.pay-way').filter({ hasText: '支付宝' }).locator('.icon-dui1').waitFor({ state: 'visible' })
+    await button('预存保证金').tap()
+
+    await b.waitForScreen(ALIPAY)
+    expect(await b.title()).toBe('支付宝支付')
+    // The prompt comes 3000 ms after the screen opened, not at once.
+    expect(await modal().count()).toBe(0)
+    const pay = b.page.frameLocator(`section.frame[data-route="${ALIPAY}"] iframe`)
+    await pay.getByText('￥100.00', { exact: true }).waitFor({ state: 'visible' })
+    await pay.getByRole('button', { name: '确认支付' }).tap()
+    await pay.getByText('已支付 ￥100.00', { exact: true }).waitFor({ state: 'visible' })
+
+    await modal().waitFor({ state: 'visible' })
+    expect(((await modal().locator('.modal-content').textContent()) ?? '').trim()).toBe('是否支付完成支付')
+    await modal().getByRole('button', { name: '确定', exact: true }).tap()
+
+    await expectHomeTab()
+    expect(await b.stored('step')).toBe('3')
+  })
+})
+
+describe('password reset', () => {
+  it('resets the password by SMS code, relaunches the sign-in screen, and the new password signs in', async () => {
+    const fresh = '654321'
+    await openSignIn()
+    await b.tapText('忘记密码')
+    await b.waitForScreen(FORGET)
+
+    await type('手机号码', DEMO.mobile)
+    await sendCode()
+    await type('短信验证码', SMS_CODE)
+    await type('请输入6~12位密码', fresh)
+    await button('确定').tap()
+
+    await waitToast('找回成功！')
+    await b.waitForScreen(LOGIN)
+    expect(await b.page.locator('section.frame').count()).toBe(1)
+    expect(await b.page.locator('nav.tab-bar').count()).toBe(0)
+
+    // The old password is refused now; the new one signs in.
+    await signIn(DEMO.mobile, DEMO.password)
+    await waitToast('账号或密码错误')
+    await type('请输入密码', fresh)
+    await button('快捷登录').tap()
+    await expectHomeTab()
+    expect(await b.stored('step')).toBe(1)
+  })
+})
