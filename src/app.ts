@@ -2,7 +2,7 @@ import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import type { Services } from './platform/contracts'
 import { installServices } from './platform/services'
-import { installPages, resetNav, switchTab } from './platform/nav'
+import { PAGE_HOOKS, installPages, mergeHooks, resetNav, switchTab } from './platform/nav'
 import { resetDialogs } from './platform/dialogs'
 import { createApi } from './config/tessaro-http/interface'
 import { createHttp } from './config/tessaro-http/new_interface'
@@ -15,6 +15,7 @@ export function startApp(services: Services, el: Element | string, configure?: (
   resetDialogs()
   installPages(pageTable)
   const app = createApp(App)
+  for (const name of PAGE_HOOKS) app.config.optionMergeStrategies[name] = mergeHooks
   app.config.globalProperties.$api = createApi()
   app.config.globalProperties.$http = createHttp()
   configure?.(app)

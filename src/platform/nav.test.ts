@@ -4,6 +4,8 @@ import Shell from './shell/Shell.vue'
 import { installServices } from './services'
 import type { Services } from './contracts'
 import {
+  PAGE_HOOKS,
+  mergeHooks,
   pullDown,
   setAppVisible,
   back,
@@ -69,7 +71,33 @@ const def = (path: string, tab?: number): PageDef => ({
 
 const withOptions = (d: PageDef, options: PageDef['options']): PageDef => ({ ...d, options })
 
+const shared = {
+  onLoad() {
+    log.push('mixin:load')
+  },
+  onBackKey() {
+    return true
+  },
+}
+const withMixin: PageDef = {
+  path: 'pages/x/m',
+  title: 'm',
+  options: {},
+  load: async () =>
+    defineComponent({
+      mixins: [shared],
+      onLoad() {
+        log.push('m:load')
+      },
+      onBackKey() {
+        return false
+      },
+      render: () => h('p', 'm'),
+    }),
+}
+
 const defs = [
+  withMixin,
   withOptions(def('pages/t/home', 1), { pullDownRefresh: true }),
   def('pages/t/mine', 2),
   withOptions(def('pages/x/a'), { titleButton: '添加' }),
@@ -90,6 +118,7 @@ beforeEach(async () => {
   await preloadPages()
   switchTab('pages/t/home')
   app = createApp(Shell)
+  for (const name of PAGE_HOOKS) app.config.optionMergeStrategies[name] = mergeHooks
   host = document.body.appendChild(document.createElement('div'))
   app.mount(host)
   await flush()
@@ -278,5 +307,15 @@ describe('window options and page events', () => {
     setAppVisible(false)
     setAppVisible(true)
     expect(log).toEqual(['home:hide', 'home:show'])
+  })
+})
+
+describe('shared lifecycle handlers', () => {
+  it("a mixin's handlers run before the screen's own, and either may consume the back key", async () => {
+    open('pages/x/m')
+    await flush()
+    expect(log).toEqual(['home:hide', 'mixin:load', 'm:load'])
+    backKey()
+    expect(routes()).toEqual(['pages/t/home', 'pages/x/m'])
   })
 })

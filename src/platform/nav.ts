@@ -144,17 +144,38 @@ function makeEntry(def: PageDef, query: Query): Entry {
   return entry
 }
 
+export const PAGE_HOOKS: (keyof PageHooks)[] = [
+  'onLoad',
+  'onShow',
+  'onHide',
+  'onUnload',
+  'onPullDownRefresh',
+  'onReachBottom',
+  'onBackKey',
+  'onTitleButton',
+]
+
+/** Lifecycle handlers of mixins and `extends` all run, theirs first, like Vue's own hooks. */
+export function mergeHooks(to: unknown, from: unknown): unknown[] {
+  return [to, from].flat().filter((f) => typeof f === 'function')
+}
+
+/** Runs a screen's handlers; the back key counts as consumed when any of them consumed it. */
 function hook(entry: Entry, name: keyof PageHooks, ...args: unknown[]): unknown {
   const vm = entry.vm
   if (!vm) return undefined
-  const fn = (vm.$options as Record<string, unknown>)[name]
-  if (typeof fn !== 'function') return undefined
-  try {
-    return fn.apply(vm, args)
-  } catch (err) {
-    reportError(err)
-    return undefined
+  const fns = [(vm.$options as Record<string, unknown>)[name]].flat()
+  let result: unknown = undefined
+  for (const fn of fns) {
+    if (typeof fn !== 'function') continue
+    try {
+      const r = fn.apply(vm, args)
+      if (r === true || result === undefined) result = r
+    } catch (err) {
+      reportError(err)
+    }
   }
+  return result
 }
 
 export function visibleEntry(): Entry | null {

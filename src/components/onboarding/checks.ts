@@ -1,5 +1,3 @@
-import { toast } from '@/platform'
-
 /** CJK ideographs, the ideographic comma, capital letters and digits. */
 export function isChineseName(value: string): boolean {
   return /^[\u4E00-\u9FA5\u3001A-Z0-9]+$/.test(value)
@@ -15,12 +13,4 @@ export function isIdNumber(value: string): boolean {
   return ID_15.test(value) || ID_18.test(value)
 }
 
-/** A failed check and the text it shows. */
-export type Check = [failed: boolean, message: string]
-
-/** Shows the first failure of checks given in screen order; true when all pass. */
-export function passes(checks: Check[]): boolean {
-  const failure = checks.find(([failed]) => failed)
-  if (failure) toast(failure[1], { duration: 1500 })
-  return failure === undefined
-}
+export { passes, type Check } from '../form-checks'
