@@ -2,53 +2,18 @@
 // tab-switch timing. Reports only: a low score is printed, not failed. Everything it starts
 // (demo server, Chromium) is closed before it ends.
 import { spawnSync } from 'node:child_process'
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
+import { CHROMIUM_FLAGS, PHONE, chromiumPath } from '../e2e/browser.mjs'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DIST = join(ROOT, 'dist')
 const PERF_BUDGET = 98
 const ROUNDS = 10
-
-// The same flags as the browser tests.
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-dev-shm-usage',
-]
-const PHONE = {
-  viewport: { width: 375, height: 812 },
-  screen: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-}
-
-function chromiumPath() {
-  const candidates = process.env.CHROME_PATH
-    ? [process.env.CHROME_PATH]
-    : (process.env.PATH ?? '').split(delimiter).filter(Boolean).map((d) => join(d, 'chromium'))
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK)
-      return file
-    } catch {
-      // next
-    }
-  }
-  throw new Error('Chromium is not installed: run `apt-get install -y chromium`, or set CHROME_PATH.')
-}
 
 function step(label, cmd, args) {
   console.log(`\n=== ${label}`)
@@ -74,7 +39,7 @@ const median = (xs) => {
 const ms = (n) => `${Math.round(n)} ms`
 
 async function audit(url, chromePath) {
-  const chromeFlags = ['--headless=new', ...FLAGS]
+  const chromeFlags = ['--headless=new', ...CHROMIUM_FLAGS]
   if (process.getuid?.() === 0) chromeFlags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, logLevel: 'silent' })
   try {
@@ -138,7 +103,7 @@ async function signIn(url) {
 
 async function navigation(url, executablePath) {
   const keys = Object.entries(await signIn(url)).map(([k, v]) => ['vantoro:' + k, JSON.stringify(v)])
-  const browser = await chromium.launch({ executablePath, headless: true, args: FLAGS })
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS })
   try {
     const context = await browser.newContext(PHONE)
     await context.addInitScript((pairs) => {

@@ -1,10 +1,11 @@
 // Shared set-up of the browser tests: the built app served by the demo server, a phone-sized
 // Chromium, and the checks every test gets for free (no request leaves 127.0.0.1, no page or
 // console error). Call `useBrowser()` at the top of a test file and use what it returns.
-import { accessSync, constants, mkdirSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { CHROMIUM_FLAGS, PHONE, chromiumPath } from './browser.mjs'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 export type UpdateAnswer = 'none' | 'optional' | 'forced'
@@ -20,45 +21,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const DIST = join(ROOT, 'dist-e2e')
 export const SHOTS = join(ROOT, 'reports', 'e2e')
 
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-dev-shm-usage',
-]
-
-export const PHONE = {
-  viewport: { width: 375, height: 812 },
-  screen: { width: 375, height: 812 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-}
-
-/** CHROME_PATH, else `chromium` on PATH; a clear message when neither exists. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH
-  const candidates = fromEnv ? [fromEnv] : (process.env.PATH ?? '').split(delimiter).filter(Boolean).map((dir) => join(dir, 'chromium'))
-  for (const file of candidates) {
-    try {
-      accessSync(file, constants.X_OK)
-      return file
-    } catch {
-      // try the next one
-    }
-  }
-  throw new Error(
-    fromEnv
-      ? `CHROME_PATH=${fromEnv} is not an executable file.`
-      : 'Chromium is not installed: run `apt-get install -y chromium` (and fonts-noto-cjk), or set CHROME_PATH.',
-  )
-}
+export { CHROMIUM_FLAGS, PHONE, chromiumPath }
 
 // Loaded by address: the demo server is plain JavaScript without type declarations.
 async function demoModule<T>(file: string): Promise<T> {
