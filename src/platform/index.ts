@@ -34,3 +34,12 @@ export const device = {
   pay: (provider: PayProvider, orderInfo: unknown) => services().device.pay(provider, orderInfo),
   wechatAuth: () => services().device.wechatAuth(),
 }
+
+/** Whether an address belongs to the origin the app itself is served from. */
+export function isAppOrigin(address: string): boolean {
+  try {
+    return new URL(address, location.href).origin === location.origin
+  } catch {
+    return false
+  }
+}

@@ -130,6 +130,14 @@ describe('what the result screens show', () => {
     expect(app.text()).toBe('支付宝支付')
   })
 
+  it("a payment link on the app's own origin is framed without that origin, so it cannot reach the app", async () => {
+    const own = `${location.origin}/demo/pay?order=1`
+    const app = await start('pages/my/alipay', { ...screens[0][1], url: own })
+    const frame = document.querySelector<HTMLIFrameElement>('.frame[data-route="pages/my/alipay"] iframe')
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups')
+    expect(app.text()).toBe('支付宝支付')
+  })
+
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'pay.example.test/qr', ''])(
     'the Alipay screen frames nothing for the link %j',
     async (url) => {
