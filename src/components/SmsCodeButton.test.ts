@@ -99,6 +99,18 @@ describe.each(screens)('SMS-code button on the $name screen', (screen) => {
     expect(app.requests('A /sendMsg')).toHaveLength(2)
   })
 
+  it('a send confirmed after the screen closed starts no countdown', async () => {
+    const app = await carrying(screen, { 'A /sendMsg': sent })
+    await app.type(screen.field, '13800138000')
+    const before = vi.getTimerCount()
+    const held = app.hold('A /sendMsg')
+    await press(app)
+    await app.back()
+    await held.release(0)
+    await app.advance(1500)
+    expect(vi.getTimerCount()).toBe(before)
+  })
+
   it('two presses before the first reply send two requests but start one countdown', async () => {
     const app = await carrying(screen, { 'A /sendMsg': sent })
     const held = app.hold('A /sendMsg')

@@ -159,6 +159,8 @@ describe('WeChat sign-in', () => {
     expect(app.stored('step')).toBe(1)
     expect(app.stack()).toEqual([HOME])
     expect(app.loading()).toBeNull()
+    // Only the password sign-in closes the keyboard.
+    expect(app.keyboardHides).toBe(0)
   })
 
   it('a declined authorisation hides the indicator and sends nothing', async () => {
