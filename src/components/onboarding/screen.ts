@@ -9,6 +9,7 @@ import { leadingNumber, list, looseEq, readNumber, rec, statusOf, text } from '@
 import { route } from '@/common/route'
 import { isChineseName, isIdNumber, passes } from './checks'
 import { ALIPAY, UNIONPAY, openAlipay, openUnionPay } from './deposit'
+import ScreenTimer from '../screen-timer'
 import portrait from '@/static/onboarding/id_front.svg?no-inline'
 import emblem from '@/static/onboarding/id_back.svg?no-inline'
 
@@ -42,6 +43,8 @@ export const SCREEN: InjectionKey<OnboardingScreen> = Symbol('onboarding screen'
 
 export function onboardingScreen(variant: OnboardingVariant) {
   return defineComponent({
+    // Its timer opens the next real-name screen; closing the screen stops it and sets `closed`.
+    mixins: [ScreenTimer],
     provide() {
       return { [SCREEN as symbol]: this }
     },
@@ -67,7 +70,6 @@ export function onboardingScreen(variant: OnboardingVariant) {
         min_money: '0' as string | number,
         /** A payment order is on its way: further taps wait for it. */
         paying: false,
-        reopen_timer: null as ReturnType<typeof setTimeout> | null,
       }
     },
     computed: {
@@ -75,9 +77,6 @@ export function onboardingScreen(variant: OnboardingVariant) {
     },
     onLoad(query: Query) {
       this.load_screen(query)
-    },
-    onUnload() {
-      this.stop_reopen()
     },
     methods: {
       load_screen(query: Query) {
@@ -203,7 +202,8 @@ export function onboardingScreen(variant: OnboardingVariant) {
         this.paying = true
         const res = await settled(this.$api.post('/user/ChongzhiUserMoney', { money: this.money, pay_type: way, type: 1 }))
         this.paying = false
-        if (!res) return
+        // An order that comes back after the screen was left opens nothing over another screen.
+        if (!res || this.closed) return
         const reply = rec(res.data)
         const status = statusOf(reply)
         const data = rec(reply.data)
@@ -220,15 +220,7 @@ export function onboardingScreen(variant: OnboardingVariant) {
       reopen_at(step: unknown) {
         const id = text(step)
         if (id === '') return
-        this.stop_reopen()
-        this.reopen_timer = setTimeout(() => {
-          this.reopen_timer = null
-          open(route('/pages/real/real', { id }))
-        }, REOPEN_AFTER)
-      },
-      stop_reopen() {
-        if (this.reopen_timer !== null) clearTimeout(this.reopen_timer)
-        this.reopen_timer = null
+        this.startTimer(REOPEN_AFTER, () => open(route('/pages/real/real', { id })))
       },
     },
   })

@@ -128,6 +128,18 @@ describe('block 3: deposit refusals', () => {
     expect(app.stack()).toEqual(['pages/home/home'])
   })
 
+  it('a refusal that arrives after the screen was left shows nothing and opens nothing', async () => {
+    const app = await openScreen({ id: '2' })
+    const held = app.hold('A /user/ChongzhiUserMoney')
+    await app.tap('银联支付')
+    await app.tap('预存保证金')
+    await app.back()
+    await held.release(0, refusal(405, { step: 1 }))
+    await app.advance(3000)
+    expect(app.stack()).toEqual(['pages/home/home'])
+    expect(app.toast()).toBeNull()
+  })
+
   it.each<[string, string, ReplySpec, { route: string; query: Record<string, string> }, string[]]>([
     [
       'Alipay 201',

@@ -369,6 +369,24 @@ describe('block 3: bond deposit', () => {
     expect(app.stack()).toHaveLength(opened ? 3 : 2)
   })
 
+  it.each<[string, string, ReplySpec]>([
+    ['Alipay', '支付宝', order(201, { qrCode: qr })],
+    ['UnionPay', '银联支付', order(200, { merOrderId: 'U1', jump_address: jump })],
+  ])('%s: an order that comes back after the screen was left opens nothing', async (_, way, reply) => {
+    const app = await bootApp({})
+    open(route('/pages/regisetr/login'))
+    await app.settle()
+    open(route('/' + SCREEN, { id: '2' }))
+    await app.settle()
+    const held = app.hold('A /user/ChongzhiUserMoney')
+    await app.tap(way)
+    await app.tap('预存保证金')
+    await app.back()
+    await held.release(0, reply)
+    expect(app.stack()).toEqual(['pages/home/home', 'pages/regisetr/login'])
+    expect(app.opened).toEqual([])
+  })
+
   it('sends one payment order per intent: taps while it is on its way do nothing', async () => {
     const app = await openScreen({ id: '2' })
     const held = app.hold('A /user/ChongzhiUserMoney')
