@@ -55,6 +55,16 @@ describe('start-up', () => {
     expect(app.opened).toEqual(['https://x.test/ios'])
   })
 
+  it.each([
+    ['empty', ''],
+    ['absent', undefined],
+    ['a number, not a text', 5],
+    ['null', null],
+  ])('an Android address that is %s hands on the iOS address', async (_, android_url) => {
+    const app = await bootApp({ replies: { 'U /api/getversionInfo': update({ is_update: 1, is_force_update: 1, android_url, ios_url: 'https://x.test/ios' }) } })
+    expect(app.top()?.query).toEqual({ url: 'https://x.test/ios' })
+  })
+
   it('on iOS the update button opens the app-store page whatever the address', async () => {
     const app = await bootApp({
       system: { platform: 'ios' },

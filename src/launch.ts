@@ -27,8 +27,8 @@ export async function AndroidCheckUpdate(platform: string, versionName: string):
     .catch(() => null)
   if (!reply || reply.status !== 200 || statusOf(reply.data) !== 201) return
   const info = rec(rec(reply.data).data)
-  const android = text(info.android_url)
-  const address = android !== '' ? android : text(info.ios_url)
+  const android = info.android_url
+  const address = typeof android === 'string' && android !== '' ? android : text(info.ios_url)
   if (!looseEq(info.is_update, 1)) return
   if (looseEq(info.is_force_update, 0)) {
     const confirmed = await modal({ title: '提示', content: '有新版本发布，是否更新' })

@@ -90,4 +90,17 @@ describe('page table', () => {
     expect(document.querySelector('[data-route="pages/home/home"] h1.title.white')?.textContent?.trim()).toBe('Vantoro')
     expect(app.tabBarShown()).toBe(true)
   })
+
+  it('each tab shows its own icon, the selected one its selected icon', async () => {
+    const [outSy, inSy, outJs, inJs, outFx, inFx, outWd, inWd] = await Promise.all(
+      ['out_sy', 'in_sy', 'out_js', 'in_js', 'out_fx', 'in_fx', 'out_wd', 'in_wd'].map(async (n) => (await import(`./static/img/icon/tabbar_${n}.svg`)).default),
+    )
+    const app = await bootApp()
+    const icons = () => [...document.querySelectorAll<HTMLImageElement>('.tab-bar .tab img')].map((i) => i.getAttribute('src'))
+    expect(icons()).toEqual([inSy, outJs, outFx, outWd])
+    await app.switchTab('pages/my/my')
+    expect(icons()).toEqual([outSy, outJs, outFx, inWd])
+    expect(document.querySelector('.tab-bar .tab.selected')?.textContent?.trim()).toBe('我的')
+    expect(new Set([outSy, inSy, outJs, inJs, outFx, inFx, outWd, inWd]).size).toBe(8)
+  })
 })

@@ -1,5 +1,13 @@
 import type { Component } from 'vue'
 import type { PageDef, WindowOptions } from './platform/nav'
+import outSy from './static/img/icon/tabbar_out_sy.svg'
+import inSy from './static/img/icon/tabbar_in_sy.svg'
+import outJs from './static/img/icon/tabbar_out_js.svg'
+import inJs from './static/img/icon/tabbar_in_js.svg'
+import outFx from './static/img/icon/tabbar_out_fx.svg'
+import inFx from './static/img/icon/tabbar_in_fx.svg'
+import outWd from './static/img/icon/tabbar_out_wd.svg'
+import inWd from './static/img/icon/tabbar_in_wd.svg'
 
 export const APP_NAME = 'Vantoro'
 export const BRAND_BLUE = '#5A7CF1'
@@ -71,14 +79,16 @@ export const ENTRY = 'pages/home/home'
 export interface TabItem {
   path: string
   text: string
-  icon: 'home' | 'consign' | 'share' | 'mine'
+  /** Icon when not selected, and when selected. */
+  icon: string
+  selectedIcon: string
 }
 
 export const tabBar: TabItem[] = [
-  { path: 'pages/home/home', text: '首页', icon: 'home' },
-  { path: 'pages/goods/goods', text: '寄售', icon: 'consign' },
-  { path: 'pages/share/share', text: '分享', icon: 'share' },
-  { path: 'pages/my/my', text: '我的', icon: 'mine' },
+  { path: 'pages/home/home', text: '首页', icon: outSy, selectedIcon: inSy },
+  { path: 'pages/goods/goods', text: '寄售', icon: outJs, selectedIcon: inJs },
+  { path: 'pages/share/share', text: '分享', icon: outFx, selectedIcon: inFx },
+  { path: 'pages/my/my', text: '我的', icon: outWd, selectedIcon: inWd },
 ]
 
 export const TAB_COLOR = '#666666'

@@ -30,7 +30,7 @@ let backKeyAction: (() => boolean | void) | null = null
 
 function screen(name: string) {
   return defineComponent({
-    name,
+    name: `Screen-${name}`,
     onLoad(query) {
       const q = Object.entries(query).map(([k, v]) => `${k}=${v}`).join('&')
       log.push(`${name}:load${q ? `{${q}}` : ''}`)
@@ -156,6 +156,15 @@ describe('navigation stack', () => {
     const address = 'https://x.test/a?b=1&c=2#d'
     open(route('/pages/x/a', { url: address, gone: undefined, n: 3 }))
     expect(topQuery()).toEqual({ url: address, n: '3' })
+  })
+
+  it.each([
+    ['a plus sign', '/pages/x/a?sig=a+b%2Bc', { sig: 'a+b+c' }],
+    ['a malformed escape', '/pages/x/a?v=100%&w=%E4', { v: '100%', w: '%E4' }],
+    ['a name without value', 'pages/x/a?flag&x=', { flag: '', x: '' }],
+  ])('a hand-built query with %s arrives as written', (_, r, query) => {
+    open(r)
+    expect(topQuery()).toEqual(query)
   })
 
   it.each([['pages/none/x'], ['pages/t/mine'], ['']])('opening %j (unregistered or a tab) does nothing', (r) => {

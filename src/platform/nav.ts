@@ -97,9 +97,10 @@ function normalisePath(path: string): string {
   return path.replace(/^\/+/, '')
 }
 
+// The inverse of encodeURIComponent: a "+" is a plus sign, not a blank.
 function decode(value: string): string {
   try {
-    return decodeURIComponent(value.replace(/\+/g, ' '))
+    return decodeURIComponent(value)
   } catch {
     return value
   }

@@ -84,6 +84,19 @@ describe('browser HTTP layer', () => {
     expect(refused.status).toBeUndefined()
   })
 
+  it('still answers and times out where the browser has no AbortSignal.timeout', async () => {
+    const original = Object.getOwnPropertyDescriptor(AbortSignal, 'timeout')!
+    Object.defineProperty(AbortSignal, 'timeout', { value: undefined, configurable: true })
+    try {
+      const ok = await webHttp.request({ url: base + '/a', method: 'GET', header: {}, timeout: 5000 })
+      expect(ok.status).toBe(200)
+      const slow = await webHttp.request({ url: base + '/slow', method: 'GET', header: {}, timeout: 200 })
+      expect(slow.status).toBeUndefined()
+    } finally {
+      Object.defineProperty(AbortSignal, 'timeout', original)
+    }
+  })
+
   it('uploads one file under the field "file" and nothing else', async () => {
     const reply = await webHttp.upload({ url: base + '/up', file: new File(['PNGDATA'], 'p.png', { type: 'image/png' }), timeout: 5000 })
     expect(reply.status).toBe(200)

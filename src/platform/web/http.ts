@@ -28,6 +28,14 @@ function headersOf(res: Response): Record<string, string> {
   return out
 }
 
+// Older phone browsers lack AbortSignal.timeout; without it every request would fail at once.
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms)
+  const controller = new AbortController()
+  setTimeout(() => controller.abort(), ms)
+  return controller.signal
+}
+
 function contentType(header: Record<string, string>): string {
   const key = Object.keys(header).find((k) => k.toLowerCase() === 'content-type')
   return key ? header[key] : ''
@@ -54,7 +62,7 @@ export const webHttp: Http = {
         method: req.method,
         headers: header,
         body,
-        signal: AbortSignal.timeout(req.timeout),
+        signal: timeoutSignal(req.timeout),
       })
       const text = await res.text()
       return { status: res.status, data: decodeBody(text), headers: headersOf(res) }
@@ -67,7 +75,7 @@ export const webHttp: Http = {
     const form = new FormData()
     form.append('file', file)
     try {
-      const res = await fetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(timeout) })
+      const res = await fetch(url, { method: 'POST', body: form, signal: timeoutSignal(timeout) })
       return { status: res.status, text: await res.text() }
     } catch {
       return {}
@@ -76,7 +84,7 @@ export const webHttp: Http = {
 
   async download(url, timeout) {
     try {
-      const res = await fetch(url, { signal: AbortSignal.timeout(timeout) })
+      const res = await fetch(url, { signal: timeoutSignal(timeout) })
       return { status: res.status, blob: await res.blob() }
     } catch {
       return {}

@@ -10,19 +10,21 @@ function area(): Storage | null {
   }
 }
 
-// Falls back to memory where the browser refuses storage (private modes).
+// Falls back to memory where the browser refuses storage (private modes, a full quota);
+// a value that could only be kept in memory is read back from there.
 const memory = new Map<string, string>()
 
 export const webStore: KeyValueStore = {
   get(key) {
-    const s = area()
-    return s ? s.getItem(PREFIX + key) : (memory.get(key) ?? null)
+    if (memory.has(key)) return memory.get(key) ?? null
+    return area()?.getItem(PREFIX + key) ?? null
   },
   set(key, value) {
     const s = area()
     try {
-      if (s) s.setItem(PREFIX + key, value)
-      else memory.set(key, value)
+      if (!s) throw new Error('no storage')
+      s.setItem(PREFIX + key, value)
+      memory.delete(key)
     } catch {
       memory.set(key, value)
     }
