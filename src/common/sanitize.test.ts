@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from '@/components/RichText.vue'
 import { plainTextMarkup, sanitizeHtml } from './sanitize'
 
 const visibleText = (markup: string) => {
@@ -47,6 +49,24 @@ describe('sanitizeHtml', () => {
   })
 })
 
+describe('the check of the DOM', () => {
+  it('parses no event handler of its own (a CSP would log each one as blocked)', async () => {
+    vi.resetModules()
+    const purify = (await import('dompurify')).default
+    const parsed: string[] = []
+    const real = purify.sanitize.bind(purify)
+    vi.spyOn(purify, 'sanitize').mockImplementation(((dirty: string, config?: object) => {
+      parsed.push(String(dirty))
+      return real(dirty, config)
+    }) as typeof purify.sanitize)
+    const fresh = await import('./sanitize')
+    expect(fresh.sanitizeHtml('<p>条款</p>')).toBe('<p>条款</p>')
+    const handlers = parsed.flatMap((html) => [...html.matchAll(/\s(on[a-z]+)\s*=/gi)].map((m) => m[1].toLowerCase()))
+    expect(handlers.filter((name) => name in HTMLElement.prototype)).toEqual([])
+    vi.restoreAllMocks()
+  })
+})
+
 describe('plainTextMarkup', () => {
   it('shows only the visible text, with markup characters written out', () => {
     const markup = plainTextMarkup('<p>条款&lt;一&gt;</p><script>alert(1)</script><style>p{}</style><img src=x onerror=alert(2)>完')
@@ -55,5 +75,25 @@ describe('plainTextMarkup', () => {
     box.innerHTML = markup
     expect(box.children).toHaveLength(0)
     expect(box.textContent).toBe('条款<一>完')
+  })
+
+  it('keeps the text of a form and of an object\'s fallback', () => {
+    expect(plainTextMarkup('<form action="https://x.test/"><label>姓名</label></form><object data="x.swf">备用</object>')).toBe('姓名备用')
+  })
+})
+
+describe('RichText', () => {
+  it.each([
+    ['a link', '<a href="https://x.test/">链接</a>', 'a'],
+    ['a link around a picture', '<a href="https://x.test/"><img src="p.png" alt="图"></a>', 'img'],
+    ['an svg link', '<svg><a href="https://x.test/"><circle r="5"></circle></a></svg>', 'circle'],
+    ['an image-map area', '<img src="p.png" usemap="#user-content-m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://x.test/"></map>', 'area'],
+  ])('a tap on %s goes nowhere', (_, html, tapped) => {
+    const wrapper = mount(RichText, { props: { html } })
+    const target = wrapper.find(tapped)
+    expect(target.exists()).toBe(true)
+    const followed = target.element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    expect(followed).toBe(false)
+    wrapper.unmount()
   })
 })

@@ -2,12 +2,15 @@ import DOMPurify from 'dompurify'
 
 // Server HTML (agreement articles) is cleaned here, and only here, before it is rendered.
 
-// Gone with everything inside them; the text of other removed elements stays.
+// Never rendered. Those whose inside is never shown either go with it; of the others (a form's
+// fields, an object's fallback) the text stays.
 const DENIED_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta', 'form', 'noscript', 'template']
+const HIDDEN_INSIDE = ['script', 'style', 'iframe', 'frame', 'frameset', 'noscript', 'template', 'noembed', 'noframes', 'title', 'xmp']
 
 // DOMPurify is only as sound as the DOM it runs on, and some DOMs (test emulators) parse
-// wrongly. One known input tells whether this DOM can be trusted with it.
-const PROBE = 'a<b title="t">b</b><img src="x" onerror="y()">'
+// wrongly. One known input tells whether this DOM can be trusted with it. Its unknown attribute
+// is no real event handler: parsing one would already log a blocked inline handler under our CSP.
+const PROBE = 'a<b title="t" onx="y()">b</b><img src="x">'
 const PROBE_CLEAN = 'a<b title="t">b</b><img src="x">'
 let purifierTrusted: boolean | null = null
 
@@ -28,7 +31,7 @@ export function plainTextMarkup(html: string): string {
   // A template's content is inert: nothing in it loads or runs.
   const box = document.createElement('template')
   box.innerHTML = html
-  for (const el of box.content.querySelectorAll(DENIED_TAGS.join(','))) el.remove()
+  for (const el of box.content.querySelectorAll(HIDDEN_INSIDE.join(','))) el.remove()
   return escapeText(box.content.textContent ?? '')
 }
 

@@ -27,6 +27,12 @@ describe.each(screens)('%s', (path, title, type, hasButton) => {
     expect(app.text()).toBe(title + '第一条用户须遵守本协议。' + (hasButton ? '返回' : ''))
   })
 
+  it('keeps the article in the screen\'s own record', async () => {
+    const app = await start(path, article('<p>正文</p>'))
+    const field = hasButton ? 'text_data' : 'data'
+    expect(app.screen<Record<string, unknown>>()[field]).toBe('<p>正文</p>')
+  })
+
   it('fetches again at every opening', async () => {
     const app = await start(path, article('正文'))
     await app.back()
