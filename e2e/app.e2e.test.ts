@@ -91,6 +91,32 @@ describe('goods detail', () => {
   })
 })
 
+describe('gestures and the title bar', () => {
+  const listRequests = () => b.requests.filter((u) => u.includes('/goods/getKillGoodsList')).length
+
+  it('a downward drag at the top of home reloads the lists', async () => {
+    await b.openApp()
+    await b.waitText('马上抢')
+    await expect.poll(listRequests).toBe(1)
+    const cdp = await b.context.newCDPSession(b.page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+    await touch('touchStart', 300)
+    for (let y = 320; y <= 500; y += 20) await touch('touchMove', y)
+    await touch('touchEnd', 500)
+    await expect.poll(listRequests).toBe(2)
+  })
+
+  it("the title bar's back arrow closes the screen", async () => {
+    await b.openApp()
+    await b.tapText('马上抢')
+    await b.waitForScreen(DETAIL)
+    await b.frame(DETAIL).locator('.title-bar .back').tap()
+    await b.waitForScreen(HOME)
+    expect(await b.frame(DETAIL).count()).toBe(0)
+  })
+})
+
 describe('version check', () => {
   const modal = () => b.page.locator('.modal')
 
