@@ -25,7 +25,10 @@ function seedUsers() {
       card_image_positive: '',
       card_image_reverse: '',
       user_grade: '普通会员',
+      money: '1288.50',
+      frozen_money: '200.00',
       depository_money: '100.00',
+      cumulative_income: '356.80',
     },
   ]
 }
@@ -36,7 +39,7 @@ export function createState(update = 'none') {
     users: seedUsers(),
     nextUserId: 2,
     sessions: new Map(), // token -> { user_id, token2 }
-    payOrders: new Map(), // merOrderId -> { id, user_id, money, pay_type, type, paid }
+    payOrders: new Map(), // merOrderId -> { id, user_id, kind, ref, money, pay_type, type, paid }
     nextOrder: 1,
     uploads: new Map(), // '/upload/u1.png' -> { type, bytes }
     nextUpload: 1,
@@ -62,7 +65,10 @@ export function newUser(state, fields) {
     card_image_positive: '',
     card_image_reverse: '',
     user_grade: '普通会员',
+    money: '0.00',
+    frozen_money: '0.00',
     depository_money: '0.00',
+    cumulative_income: '0.00',
     ...fields,
   }
   state.users.push(user)

@@ -1,6 +1,7 @@
 // The operator's endpoints, answered from the in-memory demo state.
 // A handler gets { state, fields, user, origin, now, sign } and returns { status, msg, data }.
 import { createHash } from 'node:crypto'
+import { payOrder } from './ledger.mjs'
 import {
   ARTICLES, BANKS, MIN_BOND, SMS_CODE, banners, hourStamp, market, newUser, openSession,
 } from './data.mjs'
@@ -181,8 +182,12 @@ export function confirmPayment(state, id) {
   if (!order.paid) {
     order.paid = true
     const user = state.users.find((u) => u.id === order.user_id)
-    if (user) {
-      user.step = 3
+    if (order.kind === 'order') {
+      const bought = state.orders.find((o) => o.id === order.ref)
+      if (bought) payOrder(state, bought)
+    } else if (user) {
+      // A bond deposit, from onboarding or from the pre-deposit screen.
+      if (order.kind !== 'deposit') user.step = 3
       user.depository_money = money2(Number(user.depository_money) + Number(order.money))
     }
   }

@@ -3,8 +3,16 @@
 import { createServer } from 'node:http'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import * as address from './areas/address.mjs'
+import * as checkout from './areas/checkout.mjs'
+import * as consign from './areas/consign.mjs'
+import * as goods from './areas/goods.mjs'
+import * as member from './areas/member.mjs'
+import * as orders from './areas/orders.mjs'
+import * as share from './areas/share.mjs'
 import { createState } from './data.mjs'
-import { baseA, baseB, confirmPayment } from './handlers.mjs'
+import * as accounts from './handlers.mjs'
+import { seedLedger } from './ledger.mjs'
 import { payPage, paidPage } from './pay-page.mjs'
 import { signSettings } from './settings.mjs'
 import { fileStore, sendFile } from './static.mjs'
@@ -15,6 +23,18 @@ const EXPIRED = { status: 10003, msg: '登录已过期，请重新登录', data:
 const UPLOAD_TYPES = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
 const BODY_LIMIT = 64 * 1024
 const UPLOAD_LIMIT = 5 * 1024 * 1024
+
+const AREAS = [accounts, goods, checkout, address, consign, orders, member, share]
+const baseA = Object.assign({}, ...AREAS.map((a) => a.baseA))
+const baseB = Object.assign({}, ...AREAS.map((a) => a.baseB))
+const { confirmPayment } = accounts
+
+function freshState(update) {
+  const state = createState(update)
+  seedLedger(state)
+  for (const area of AREAS) area.seed?.(state)
+  return state
+}
 
 class HttpError extends Error {
   constructor(code, msg) {
@@ -90,7 +110,7 @@ function sendHtml(res, code, html) {
 }
 
 export async function startDemoServer({ host = '127.0.0.1', port = 0, dist = 'dist', now = () => new Date() } = {}) {
-  let state = createState()
+  let state = freshState()
   const sign = signSettings()
   const app = fileStore(resolve(dist))
   const pictures = fileStore(PUBLIC)
@@ -129,7 +149,7 @@ export async function startDemoServer({ host = '127.0.0.1', port = 0, dist = 'di
       const fields = fieldsOf(req, await readBody(req, BODY_LIMIT), [])
       const update = fields.update ?? 'none'
       if (!UPDATES.includes(update)) throw new HttpError(400, 'update must be none, optional or forced')
-      state = createState(update)
+      state = freshState(update)
       res.writeHead(204)
       return res.end()
     }

@@ -73,9 +73,39 @@ export interface Device {
   wechatAuth(): Promise<{ unionid: string; openid: string } | null>
 }
 
+export interface Media {
+  /** Writes a text to the clipboard; false when the phone refused. */
+  copy(text: string): Promise<boolean>
+  /** Full-window preview of pictures, starting at `current`; a tap closes it. */
+  previewImage(urls: string[], current: string): void
+  /** Saves a downloaded picture to the photo album (in a browser: a file download). */
+  savePicture(picture: Blob, name: string): Promise<boolean>
+}
+
+export type ShareProvider = 'weixin' | 'sinaweibo' | 'qq'
+
+export interface ShareLink {
+  provider: ShareProvider
+  /** WeChat only: "WXSceneSession" (chat) or "WXSenceTimeline" (moments), spelt so. */
+  scene?: string
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+
+export interface Sharing {
+  /** Shares a link through one provider; false when it failed or was cancelled. */
+  share(link: ShareLink): Promise<boolean>
+  /** The phone's own share sheet with a text. */
+  systemShare(text: string): Promise<boolean>
+}
+
 export interface Services {
   http: Http
   store: KeyValueStore
   system: System
   device: Device
+  media: Media
+  sharing: Sharing
 }

@@ -1,9 +1,9 @@
 // The phone layer as screens see it. Screens never touch the browser directly.
-import type { PayProvider } from './contracts'
+import type { PayProvider, ShareLink } from './contracts'
 import { services } from './services'
 import { isWebAddress } from '../common/url'
 
-export type { Query, SystemInfo } from './contracts'
+export type { Query, SystemInfo, ShareLink, ShareProvider } from './contracts'
 export { toast, modal, showLoading, hideLoading } from './dialogs'
 export { getStored, setStored, removeStored, clearStored, getStoredAsync, setStoredAsync, removeStoredAsync } from './storage'
 export {
@@ -33,6 +33,17 @@ export const system = {
 export const device = {
   pay: (provider: PayProvider, orderInfo: unknown) => services().device.pay(provider, orderInfo),
   wechatAuth: () => services().device.wechatAuth(),
+}
+
+export const media = {
+  copy: (text: string) => services().media.copy(text),
+  previewImage: (urls: string[], current: string) => services().media.previewImage(urls, current),
+  savePicture: (picture: Blob, name: string) => services().media.savePicture(picture, name),
+}
+
+export const sharing = {
+  share: (link: ShareLink) => services().sharing.share(link),
+  systemShare: (text: string) => services().sharing.systemShare(text),
 }
 
 /** Whether an address belongs to the origin the app itself is served from. */

@@ -84,6 +84,16 @@ export interface TestApp {
   payOutcomes: boolean[]
   payments: { provider: string; orderInfo: unknown }[]
   wechat: ({ unionid: string; openid: string } | null)[]
+  /** Texts written to the clipboard; `copyOutcomes` answers each write (default true). */
+  copies: string[]
+  copyOutcomes: boolean[]
+  previews: { urls: string[]; current: string }[]
+  saved: { picture: Blob; name: string }[]
+  saveOutcomes: boolean[]
+  /** Links shared through a provider; `shareOutcomes` answers each (default true). */
+  shares: import('@/platform/contracts').ShareLink[]
+  shareOutcomes: boolean[]
+  systemShares: string[]
   resize(height: number): Promise<void>
   top(): { route: string; query: Record<string, string> } | null
   stack(): string[]
@@ -163,6 +173,14 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
     payOutcomes: [],
     payments: [],
     wechat: [],
+    copies: [],
+    copyOutcomes: [],
+    previews: [],
+    saved: [],
+    saveOutcomes: [],
+    shares: [],
+    shareOutcomes: [],
+    systemShares: [],
   }
 
   const services: Services = {
@@ -206,6 +224,27 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
         return t.payOutcomes!.shift() ?? false
       },
       wechatAuth: async () => t.wechat!.shift() ?? null,
+    },
+    media: {
+      async copy(text) {
+        t.copies!.push(text)
+        return t.copyOutcomes!.shift() ?? true
+      },
+      previewImage: (urls, current) => void t.previews!.push({ urls: [...urls], current }),
+      async savePicture(picture, name) {
+        t.saved!.push({ picture, name })
+        return t.saveOutcomes!.shift() ?? true
+      },
+    },
+    sharing: {
+      async share(link) {
+        t.shares!.push({ ...link })
+        return t.shareOutcomes!.shift() ?? true
+      },
+      async systemShare(text) {
+        t.systemShares!.push(text)
+        return true
+      },
     },
   }
 

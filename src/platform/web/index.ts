@@ -1,7 +1,16 @@
 import type { Services } from '../contracts'
 import { webDevice } from './device'
 import { webHttp } from './http'
+import { webMedia } from './media'
+import { webSharing } from './sharing'
 import { webStore } from './store'
 import { webSystem } from './system'
 
-export const webServices: Services = { http: webHttp, store: webStore, system: webSystem, device: webDevice }
+export const webServices: Services = {
+  http: webHttp,
+  store: webStore,
+  system: webSystem,
+  device: webDevice,
+  media: webMedia,
+  sharing: webSharing,
+}

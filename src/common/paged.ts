@@ -1,0 +1,68 @@
+// One piece for every paged list: the page counter and the rows stay in the screen's own record
+// (their names differ per screen); this keeps what makes paging safe: one page request in
+// flight per list, and replies of an older list (another tab, a reset) dropped.
+import { markRaw } from 'vue'
+import { list, records, rec, type Rec } from './read'
+
+/** A page of exactly this many rows means another page may follow. */
+export const PAGE_SIZE = 10
+
+export class PageGate {
+  private generation = 0
+  private inFlight = false
+
+  /** True while a page request of the current list is out. */
+  get busy(): boolean {
+    return this.inFlight
+  }
+
+  /** Starts a new list (tab tap, reload): replies still out for the old one are dropped. */
+  reset(): void {
+    this.generation++
+    this.inFlight = false
+  }
+
+  /** Drops every outstanding reply for good (the screen closed). */
+  close(): void {
+    this.generation = Number.NaN
+    this.inFlight = true
+  }
+
+  /**
+   * Sends one page request unless one is already out, and applies its outcome only while the
+   * list it was asked for is still shown. Resolves false when nothing was sent.
+   */
+  async run<T>(request: () => Promise<T>, apply: (reply: T) => void): Promise<boolean> {
+    if (this.inFlight) return false
+    const generation = this.generation
+    this.inFlight = true
+    let reply: T
+    try {
+      reply = await request()
+    } finally {
+      if (generation === this.generation) this.inFlight = false
+    }
+    if (generation === this.generation) apply(reply)
+    return true
+  }
+}
+
+/** A gate for a screen's `data()`: kept out of Vue's reactivity. */
+export function pageGate(): PageGate {
+  return markRaw(new PageGate())
+}
+
+/** The record rows of a list reply's `data` (missing, null or no list = none). */
+export function pageRows(body: unknown): Rec[] {
+  return records(rec(body).data)
+}
+
+/** Whether a reply carried a `data` list at all (some lists end on a page without one). */
+export function hasRows(body: unknown): boolean {
+  return list(rec(body).data) === rec(body).data
+}
+
+/** Whether a page may be followed by another: it held exactly a full page. */
+export function fullPage(rows: unknown[]): boolean {
+  return rows.length === PAGE_SIZE
+}
