@@ -37,10 +37,40 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
+// The entry screen's code is fetched beside the entry script rather than after it has run.
+function preloadEntryScreen(screen: string): Plugin {
+  return {
+    name: 'preload-entry-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith(screen))
+        if (!home) return []
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (file: string) => {
+          const chunk = chunks.find((c) => c.fileName === file)
+          if (!chunk || chunk.isEntry || scripts.has(file)) return
+          scripts.add(file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        visit(home.fileName)
+        return [
+          ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), contentSecurityPolicy(env)],
+    plugins: [vue(), contentSecurityPolicy(env), preloadEntryScreen('/src/pages/home/home.vue')],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', assetsInlineLimit: 4096, manifest: true },
     test: {
