@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './support'
 
@@ -165,5 +167,64 @@ describe('login expiry', () => {
     expect(await b.stored('token')).toBeNull()
     // Exactly one sign-in screen, though every home request came back expired.
     expect(await b.frame(LOGIN).count()).toBe(1)
+  })
+})
+
+// axe-core comes with Lighthouse; evaluated through the debugger, so the page's CSP does not apply.
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** Texts on view below WCAG AA contrast, as "selector: ratio (colour on background)". */
+async function lowContrast(): Promise<string[]> {
+  await b.page.evaluate(AXE)
+  return b.page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { nodes: { target: string[]; any: { data?: Record<string, unknown> }[] }[] }[] }> } }).axe
+    const result = await axe.run(document, { runOnly: ['color-contrast'] })
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => {
+        const d = n.any[0]?.data ?? {}
+        return `${n.target.join(' ')}: ${String(d.contrastRatio)} (${String(d.fgColor)} on ${String(d.bgColor)})`
+      }),
+    )
+  })
+}
+
+describe('contrast', () => {
+  const open = (r: string) => b.page.evaluate((x) => (window as unknown as { __vantoroOpen(r: string): void }).__vantoroOpen(x), r)
+
+  // Each screen as a user first sees it, with the demo data.
+  const screens: [route: string, signedIn: boolean, waitText?: string][] = [
+    ['pages/regisetr/login', false, '快捷登录'],
+    ['pages/regisetr/regisetr?id=0', false],
+    ['pages/regisetr/forget', false, '确定'],
+    ['pages/regisetr/binding', false],
+    ['pages/regisetr/rules', false],
+    ['pages/guide/guide', false],
+    ['pages/real/real?id=1', true],
+    ['pages/my/user_info', true],
+    ['pages/my/mobile', true],
+    ['pages/my/alipay?url=', true],
+    ['pages/my/yunpay?url=', true],
+    ['pages/my/up_page?url=&type=1', false],
+  ]
+
+  it('the home tab meets WCAG AA contrast', async () => {
+    await b.openApp()
+    await b.waitText('马上抢')
+    expect(await lowContrast()).toEqual([])
+  })
+
+  it.each(screens)('%s meets WCAG AA contrast', async (route, signedIn, text) => {
+    await b.openApp({ signedIn })
+    await open(route)
+    await b.waitForScreen(route.split('?')[0]!)
+    if (text) await b.waitText(text)
+    await b.page.waitForTimeout(400)
+    expect(await lowContrast()).toEqual([])
+  })
+
+  it('a dialog meets WCAG AA contrast', async () => {
+    await b.openApp({ update: 'optional' })
+    await b.waitText('有新版本发布，是否更新', b.page.locator('body'))
+    expect(await lowContrast()).toEqual([])
   })
 })
