@@ -72,7 +72,13 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue(), contentSecurityPolicy(env), preloadEntryScreen('/src/pages/home/home.vue')],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', assetsInlineLimit: 4096, manifest: true },
+    build: {
+      target: 'es2020',
+      assetsInlineLimit: 4096,
+      manifest: true,
+      // A chunk of its own, so the size budget can tell the screens that load it.
+      rollupOptions: { output: { manualChunks: (id: string) => (id.includes('/node_modules/dompurify/') ? 'sanitizer' : undefined) } },
+    },
     test: {
       environment: 'happy-dom',
       environmentOptions: { happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } } },

@@ -1,7 +1,8 @@
 // Gzip sizes of the built app against its budgets. Run after `vite build` (manifest on).
 //   node bench/sizes.mjs [--check] [--dist dir]
 // The entry screen: index.html's chunk, the home screen's chunk and everything they import
-// statically, each file counted once. Every other screen: its own chunk and its own CSS.
+// statically, each file counted once. Every other screen: everything it loads beyond that,
+// shared chunks included; a screen that loads the HTML sanitiser has the larger budget.
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -9,6 +10,9 @@ import { gzipSync } from 'node:zlib'
 const KB = 1024
 const ENTRY_BUDGET = 55 * KB
 const SCREEN_BUDGET = 12 * KB
+const SANITISER_SCREEN_BUDGET = 16 * KB
+// vite.config.ts puts DOMPurify in a chunk of this name.
+const SANITISER = 'sanitizer'
 const HOME = 'src/pages/home/home.vue'
 
 const args = process.argv.slice(2)
@@ -66,20 +70,27 @@ const entryOk = entryTotal <= ENTRY_BUDGET
 over ||= !entryOk
 console.log(`  ${kb(entryTotal).padStart(9)}  in all, budget ${kb(ENTRY_BUDGET)}: ${entryOk ? 'PASS' : 'OVER'}`)
 
-console.log('\nOther screens, own chunk + own CSS (gzip -9):')
+console.log('\nOther screens, everything loaded beyond the entry screen (gzip -9):')
+const entrySet = new Set(entryFiles)
+const sanitiserFile = Object.values(manifest).find((c) => c.name === SANITISER)?.file
 const screens = Object.keys(manifest)
   .filter((k) => /^src\/pages\/.+\.vue$/.test(manifest[k].src ?? k) && (manifest[k].src ?? k) !== HOME)
   .sort()
 for (const key of screens) {
-  const chunk = manifest[key]
-  const own = [chunk.file, ...(chunk.css ?? [])]
-  const total = own.reduce((sum, f) => sum + gz(f), 0)
-  const ok = total <= SCREEN_BUDGET
+  const files = closure([key]).filter((f) => !entrySet.has(f))
+  const total = files.reduce((sum, f) => sum + gz(f), 0)
+  const sanitiser = sanitiserFile !== undefined && files.includes(sanitiserFile)
+  const limit = sanitiser ? SANITISER_SCREEN_BUDGET : SCREEN_BUDGET
+  const ok = total <= limit
   over ||= !ok
-  console.log(`  ${kb(total).padStart(9)}  ${ok ? 'PASS' : 'OVER'}  ${chunk.src ?? key}`)
+  console.log(
+    `  ${kb(total).padStart(9)}  ${ok ? 'PASS' : 'OVER'}  ${manifest[key].src ?? key} (${files.length} file${files.length > 1 ? 's' : ''}` +
+      `${sanitiser ? ', with the sanitiser: budget ' + kb(limit) : ''})`,
+  )
 }
 if (screens.length === 0) console.log('  (none built)')
-console.log(`  budget ${kb(SCREEN_BUDGET)} each`)
+console.log(`  budget ${kb(SCREEN_BUDGET)} each, ${kb(SANITISER_SCREEN_BUDGET)} with the sanitiser`)
+if (!sanitiserFile) console.log(`note: no chunk named "${SANITISER}" in the build`)
 
 if (check && over) {
   console.log('\nSize budget exceeded.')
