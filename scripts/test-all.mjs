@@ -2,7 +2,37 @@
 // Every step runs even after a failure; the closing line counts checks and tests alike.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { chromiumPath } from '../e2e/browser.mjs'
 
+// The browser tests need Chromium and CJK fonts: install what is missing as .ci/run does
+// (apt-get, through sudo when not root), or stop at once with the command to run.
+function setUp() {
+  const missing = []
+  try {
+    chromiumPath()
+  } catch {
+    missing.push('chromium')
+  }
+  const fonts = spawnSync('fc-list', [':lang=zh-cn', 'family'], { encoding: 'utf8' })
+  if (!/Noto Sans CJK/i.test(fonts.stdout ?? '')) missing.push('fonts-noto-cjk')
+  if (missing.length === 0) return
+  const root = process.getuid?.() === 0
+  const sudo = root ? [] : ['sudo', '-n']
+  const command = `${root ? '' : 'sudo '}apt-get update && ${root ? '' : 'sudo '}apt-get install -y ${missing.join(' ')}`
+  const apt = (...args) => {
+    const [cmd, ...rest] = [...sudo, 'apt-get', ...args]
+    const r = spawnSync(cmd, rest, { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+    return r.status === 0
+  }
+  const canInstall = spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status === 0 && (root || spawnSync('sudo', ['-n', 'true'], { stdio: 'ignore' }).status === 0)
+  if (canInstall) console.log(`=== set-up: installing ${missing.join(' ')}`)
+  if (!canInstall || !apt('update') || !apt('install', '-y', '-q', '-o', 'Dpkg::Use-Pty=0', ...missing)) {
+    console.error(`\nThe browser tests need ${missing.join(' and ')}, which could not be installed here. Run:\n\n  ${command}\n`)
+    process.exit(1)
+  }
+}
+
+setUp()
 mkdirSync('reports', { recursive: true })
 
 let passed = 0
