@@ -22,6 +22,26 @@ async function fill(app: Awaited<ReturnType<typeof bindingScreen>>, mobile: stri
 const bound = { status: 200, msg: 'ok', data: { token: 'new-token', token2: 'x', id: 9 } }
 
 describe('phone binding', () => {
+  it('taps while the check or the binding is outstanding send nothing; once answered a tap sends again', async () => {
+    const app = await bindingScreen({ 'A /judgeMobile': { status: 204, data: { step: 3 } } })
+    const binding = app.hold('A /bindingMobile')
+    await fill(app, '13800138000', '0427', 'secret1')
+    const check = app.hold('A /judgeMobile')
+    for (let i = 0; i < 5; i++) await app.tap('确定')
+    expect(app.requests('A /judgeMobile')).toHaveLength(1)
+    await check.release(0, { status: 204, data: { step: 3 } })
+    // The check has been answered and the binding is on its way: still one intent.
+    for (let i = 0; i < 5; i++) await app.tap('确定')
+    expect(app.requests('A /judgeMobile')).toHaveLength(1)
+    expect(app.requests('A /bindingMobile')).toHaveLength(1)
+    await binding.release(0, { status: 404, msg: '验证码错误' })
+    await app.tap('确定')
+    await check.release(0, { status: 204, data: { step: 3 } })
+    expect(app.requests('A /bindingMobile')).toHaveLength(2)
+    await binding.release(0, bound)
+    expect(app.stack()).toEqual(['pages/home/home'])
+  })
+
   it.each([
     ['', '', '', '请填写手机号'],
     ['', '1234', 'secret1', '请填写手机号'],

@@ -18,6 +18,20 @@ async function fill(app: Awaited<ReturnType<typeof forgetScreen>>, mobile: strin
 }
 
 describe('password reset', () => {
+  it('taps while the reset is outstanding send nothing; once it is answered a tap sends again', async () => {
+    const app = await forgetScreen()
+    const held = app.hold('A /codeEditPassword')
+    await fill(app, '13800138000', '0427', 'secret1')
+    for (let i = 0; i < 10; i++) await app.tap('确定')
+    expect(app.requests('A /codeEditPassword')).toHaveLength(1)
+    await held.release(0, { status: 404, msg: '验证码错误' })
+    await app.tap('确定')
+    await app.tap('确定')
+    expect(app.requests('A /codeEditPassword')).toHaveLength(2)
+    await held.release(0, { status: 200, msg: 'ok' })
+    expect(app.stack()).toEqual(['pages/regisetr/login'])
+  })
+
   it.each([
     ['', '', '', '请填写手机号'],
     ['', '1234', 'secret1', '请填写手机号'],

@@ -20,6 +20,20 @@ async function fill(app: Awaited<ReturnType<typeof loginScreen>>, mobile: string
 }
 
 describe('password sign-in', () => {
+  it('taps while the sign-in is outstanding send nothing; once it is answered a tap sends again', async () => {
+    const app = await loginScreen()
+    const held = app.hold('A /login')
+    await fill(app, '13800138000', 'secret1')
+    for (let i = 0; i < 10; i++) await app.tap('快捷登录')
+    expect(app.requests('A /login')).toHaveLength(1)
+    await held.release(0, NO_ANSWER)
+    await app.tap('快捷登录')
+    await app.tap('快捷登录')
+    expect(app.requests('A /login')).toHaveLength(2)
+    await held.release(0, { status: 200, msg: 'ok', data: tokens })
+    expect(app.stack()).toEqual([HOME])
+  })
+
   it.each([
     ['', '', '请填写手机号'],
     ['', 'secret1', '请填写手机号'],
