@@ -37,17 +37,29 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
-// The entry screen's code is fetched beside the entry script rather than after it has run.
-function preloadEntryScreen(screen: string): Plugin {
+// The first paint needs no request beyond the document and the scripts: the entry's and the
+// entry screen's stylesheets are inlined, and the entry screen's code is fetched beside the
+// entry script rather than after it has run.
+function inlineEntryScreen(screen: string): Plugin {
   return {
-    name: 'preload-entry-screen',
+    name: 'inline-entry-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {}
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const cssText = (file: string) => {
+          const asset = bundle[file]
+          return asset?.type === 'asset' ? String(asset.source) : null
+        }
+        // The entry's own stylesheet links become style elements.
+        html = html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const text = cssText(file)
+          return text === null ? tag : `<style>${text}</style>`
+        })
         const home = chunks.find((c) => c.facadeModuleId?.endsWith(screen))
-        if (!home) return []
+        if (!home) return html
         const scripts = new Set<string>()
         const styles = new Set<string>()
         const visit = (file: string) => {
@@ -58,10 +70,14 @@ function preloadEntryScreen(screen: string): Plugin {
           chunk.imports.forEach(visit)
         }
         visit(home.fileName)
-        return [
-          ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
-        ]
+        const tags = [...scripts].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
+        for (const f of styles) {
+          const text = cssText(f)
+          if (text === null) continue
+          // The disabled link is never fetched; it tells the screen loader the sheet is in place.
+          tags.push(`<style>${text}</style>`, `<link rel="stylesheet" crossorigin href="/${f}" disabled>`)
+        }
+        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`)
       },
     },
   }
@@ -70,7 +86,7 @@ function preloadEntryScreen(screen: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), contentSecurityPolicy(env), preloadEntryScreen('/src/pages/home/home.vue')],
+    plugins: [vue(), contentSecurityPolicy(env), inlineEntryScreen('/src/pages/home/home.vue')],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',
