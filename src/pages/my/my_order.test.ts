@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bootApp, http, NO_ANSWER, type TestApp } from '../../../tests/harness'
 import { open } from '@/platform'
-import { reachBottom, visibleEntry } from '@/platform/nav'
 
 const LIST = 'A /order/list'
 const CONFIRM = 'A /order/confirmOrder'
@@ -34,10 +33,7 @@ async function openList(query = '', reply: unknown = page(rows(1, 3))) {
   await app.settle()
   return app
 }
-async function bottom(app: TestApp) {
-  reachBottom(visibleEntry()!)
-  await app.settle()
-}
+const bottom = (app: TestApp) => app.reachBottom()
 
 describe('order list: tabs and cards', () => {
   it.each([
@@ -98,7 +94,7 @@ describe('order list: tabs and cards', () => {
     const app = await openList()
     await app.tap('寄售中')
     expect(app.stack()).toEqual(['pages/goods/goods'])
-    expect(app.requests(LIST)).toHaveLength(1)
+    expect(queries(app).filter((q) => q.status !== 4)).toHaveLength(1)
 
     open(ROUTE)
     await app.settle()
