@@ -191,6 +191,16 @@ describe('address form: region picker', () => {
     expect(chosen(app)).toEqual(['浙江省', '宁波市', '海曙区'])
   })
 
+  it('the back key closes an open picker first, then the form', async () => {
+    const app = await form()
+    await openPicker(app)
+    await app.back()
+    expect(app.has('.sheet')).toBe(false)
+    expect(app.top()?.route).toBe('pages/my/address_detail')
+    await app.back()
+    expect(app.top()?.route).toBe('pages/my/delivery_address')
+  })
+
   it('without a province list, confirming changes nothing', async () => {
     const app = await form('', { 'A /region/province': NO_ANSWER })
     screen(app).change([0, 0, 0])
