@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './support'
 
@@ -10,9 +8,6 @@ const DETAIL = 'pages/my/once_zf'
 const SHIPPING = 'pages/my/fahuo'
 const BOOK = 'pages/my/delivery_address'
 const LOGISTICS = 'pages/my/wuliu'
-
-// The address book is built beside this work; until it is, its pick is made the way it makes it.
-const BOOK_BUILT = existsSync(fileURLToPath(new URL('../src/pages/my/delivery_address.vue', import.meta.url)))
 
 const modal = () => b.page.locator('.modal')
 const button = (caption: string, nth = 0) => b.visibleFrame().getByRole('button', { name: caption, exact: true }).nth(nth)
@@ -42,10 +37,12 @@ async function api(path: string, token: string, query: Record<string, string> = 
 describe('orders', () => {
   it('pays an unpaid order from its detail with the simulated payment', async () => {
     const token = await signedInApp()
+    const unpaid = async () => ((await api('/api/v1/order/list', token, { status: '0', page: '1' })) as { total_size?: number }).total_size
+    const before = await unpaid()
     await openScreen(`${ORDERS}?nav=0`)
     await b.waitForScreen(ORDERS)
-    await expect.poll(() => cards().count()).toBe(1)
-    await button('立即支付').tap()
+    // The unpaid tea pot order of the demo account (it holds a delivery address).
+    await cards().filter({ hasText: '紫砂壶' }).getByRole('button', { name: '立即支付' }).tap()
 
     await b.waitForScreen(DETAIL)
     expect(await b.title()).toBe('订单详情')
@@ -59,31 +56,30 @@ describe('orders', () => {
 
     await b.waitForScreen(ORDERS)
     await b.visibleFrame().locator('.tab.on').filter({ hasText: '全部' }).waitFor()
-    await b.visibleFrame().locator('.state').first().filter({ hasText: '已付款' }).waitFor()
-    const unpaid = (await api('/api/v1/order/list', token, { status: '0', page: '1' })) as { total_size?: number }
-    expect(unpaid.total_size).toBe(0)
+    expect(await unpaid()).toBe(Number(before) - 1)
+    await b.tapText('待付款')
+    await expect.poll(() => cards().filter({ hasText: '紫砂壶' }).count()).toBe(0)
   })
 
   it('ships held pieces to an address picked in the address book, then follows a parcel', async () => {
     const token = await signedInApp()
-    const held = (await api('/api/v1/order/list', token, { status: '4', page: '1' })).data
-    const holding = Array.isArray(held) ? (held as { id: unknown; goods_id: unknown }[])[0] : undefined
-    // Until the consignment tab lists holdings, the holdings a seeded paid order left are found by their detail.
-    const { id, goods_id } = holding ?? (await firstHolding(token))
-    await openScreen(`${SHIPPING}?goods_id=${String(goods_id)}&store_id=${String(id)}&js=js`)
+    const held = (await api('/api/v1/order/list', token, { status: '4', page: '1' })).data as { id: number; num: number; sell_num: number; sold_num: number }[]
+    // The consignment tab offers "我要发货" on the holdings with pieces neither listed nor sold.
+    const holding = held.find((h) => h.sell_num + h.sold_num < h.num)!
+    const free = holding.num - holding.sell_num - holding.sold_num
+    expect(free).toBeGreaterThan(1)
+    await b.tab('寄售').tap()
+    await button('我要发货').tap()
     await b.waitForScreen(SHIPPING)
-    await b.waitText('库存:3')
+    await b.waitText(`库存:${free}`)
     await b.waitText('姓名：王小明')
     await button('增加').tap()
 
     await b.visibleFrame().locator('.address').tap()
     await b.waitForScreen(BOOK)
     expect(await b.stored('storage')).toBe(2)
-    if (BOOK_BUILT) {
-      await button('选择').tap()
-    } else {
-      await openScreen(`${SHIPPING}?goods_id=${String(goods_id)}&address_id=1&store_id=${String(id)}`)
-    }
+    await button('选择').tap()
+    await b.waitForScreen(SHIPPING)
     await b.waitText('姓名：王小明')
     await expect.poll(() => b.visibleFrame().locator('.stepper-input').inputValue()).toBe('2')
     expect(await b.stored('storage')).toBeNull()
@@ -92,8 +88,8 @@ describe('orders', () => {
     await b.waitForScreen(ORDERS)
     await b.visibleFrame().locator('.tab.on').filter({ hasText: '待发货' }).waitFor()
     await b.visibleFrame().locator('.card').first().filter({ hasText: '共2件商品' }).waitFor()
-    const detail = await api('/api/order/selldeliverdetail', token, { store_id: String(id) })
-    expect((detail.data as { candeliver_num?: number }).candeliver_num).toBe(1)
+    const detail = await api('/api/order/selldeliverdetail', token, { store_id: String(holding.id) })
+    expect((detail.data as { candeliver_num?: number }).candeliver_num).toBe(free - 2)
 
     await b.tapText('待收货')
     await button('查看物流').tap()
@@ -118,16 +114,3 @@ describe('orders', () => {
     await b.waitText('暂无订单～')
   })
 })
-
-/** A holding of the demo account, found through the shipping detail of the seeded ids. */
-async function firstHolding(token: string): Promise<{ id: unknown; goods_id: unknown }> {
-  const { CATALOG } = (await import(/* @vite-ignore */ new URL('../demo-server/ledger.mjs', import.meta.url).href)) as {
-    CATALOG: { id: number; title: string }[]
-  }
-  for (let id = 1000; id < 1200; id++) {
-    const reply = await api('/api/order/selldeliverdetail', token, { store_id: String(id) })
-    const title = (reply.data as { goods?: { title?: string } } | undefined)?.goods?.title
-    if (reply.code === 0) return { id, goods_id: CATALOG.find((g) => g.title === title)?.id ?? '' }
-  }
-  throw new Error('the demo account holds nothing')
-}

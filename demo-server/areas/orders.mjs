@@ -86,7 +86,7 @@ function orderDetail({ state, fields, user, origin }) {
   const o = userOrder(state, user, fields.order_id)
   if (!o) return refused('订单不存在')
   const gross = Number(o.price) * Number(o.num) + Number(o.freight || 0)
-  const discount = Math.max(0, gross - Number(o.total_price))
+  const discount = Math.max(0, Math.round((gross - Number(o.total_price)) * 100) / 100)
   const address = shownAddress(o.address)
   return ok({
     ...brief(origin, o.goods_id),
