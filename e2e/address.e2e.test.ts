@@ -16,10 +16,12 @@ async function waitToast(text: string): Promise<void> {
   await b.page.locator('.toast .toast-text').filter({ hasText: text }).first().waitFor({ state: 'visible' })
 }
 
-/** The member tab that leads here is not built yet: the browser-test build's hook opens the book. */
+/** The book as a user reaches it: "我的" -> "收货地址". */
 async function openBook(): Promise<void> {
   await b.openApp({ signedIn: true })
-  await b.page.evaluate((r) => (window as unknown as { __vantoroOpen(r: string): void }).__vantoroOpen(r), '/' + BOOK)
+  await b.tab('我的').tap()
+  await b.waitForScreen('pages/my/my')
+  await b.tapText('收货地址')
   await b.waitForScreen(BOOK)
 }
 

@@ -17,9 +17,14 @@ async function waitToast(text: string): Promise<void> {
   await b.page.locator('.toast .toast-text').filter({ hasText: text }).first().waitFor({ state: 'visible' })
 }
 
-/** Opens a screen whose opener (the member tab) is not built yet, through the browser-test build's hook. */
-async function openScreen(route: string): Promise<void> {
-  await b.page.evaluate((r) => (window as unknown as { __vantoroOpen(r: string): void }).__vantoroOpen(r), '/' + route)
+/** The order list as a user reaches it: "我的" -> "我的订单", then the tab of a state. */
+async function openOrders(tab: string): Promise<void> {
+  await b.tab('我的').tap()
+  await b.waitForScreen('pages/my/my')
+  await b.tapText('我的订单')
+  await b.waitForScreen(ORDERS)
+  await b.tapText(tab)
+  await b.visibleFrame().locator('.tab.on').filter({ hasText: tab }).waitFor()
 }
 
 async function signedInApp(): Promise<string> {
@@ -39,8 +44,7 @@ describe('orders', () => {
     const token = await signedInApp()
     const unpaid = async () => ((await api('/api/v1/order/list', token, { status: '0', page: '1' })) as { total_size?: number }).total_size
     const before = await unpaid()
-    await openScreen(`${ORDERS}?nav=0`)
-    await b.waitForScreen(ORDERS)
+    await openOrders('待付款')
     // The unpaid tea pot order of the demo account (it holds a delivery address).
     await cards().filter({ hasText: '紫砂壶' }).getByRole('button', { name: '立即支付' }).tap()
 
@@ -101,8 +105,7 @@ describe('orders', () => {
 
   it('confirms the receipt of a shipped order', async () => {
     await signedInApp()
-    await openScreen(`${ORDERS}?nav=2`)
-    await b.waitForScreen(ORDERS)
+    await openOrders('待收货')
     await expect.poll(() => cards().count()).toBe(1)
     await button('确认收货').tap()
     await modal().filter({ hasText: '请确认收到货物后，交易完成。' }).waitFor({ state: 'visible' })
