@@ -5,7 +5,7 @@ import { vi } from 'vitest'
 import type { HttpReply, HttpRequest, Services, SystemInfo, UploadReply } from '@/platform/contracts'
 import { startApp } from '@/app'
 import { settings } from '@/settings'
-import { navState, preloadPages, visibleEntry, backKey, pullDown, switchTab, resetNav, installPages } from '@/platform/nav'
+import { navState, preloadPages, visibleEntry, backKey, pullDown, reachBottom, switchTab, resetNav, installPages } from '@/platform/nav'
 import { answerModal, dialogs, resetDialogs } from '@/platform/dialogs'
 import { setErrorSink } from '@/platform/errors'
 import { pageTable } from '@/pages'
@@ -112,6 +112,8 @@ export interface TestApp {
   back(): Promise<void>
   switchTab(path: string): Promise<void>
   pullDown(): Promise<void>
+  /** The screen on view scrolled to its bottom. */
+  reachBottom(): Promise<void>
   advance(ms: number): Promise<void>
   settle(): Promise<void>
 }
@@ -373,6 +375,11 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
     },
     async pullDown() {
       pullDown()
+      await settle()
+    },
+    async reachBottom() {
+      const entry = visibleEntry()
+      if (entry) reachBottom(entry)
       await settle()
     },
     async advance(ms: number) {
