@@ -138,12 +138,13 @@ describe('consignment tab: holdings', () => {
   })
 
   it.each([
-    [1, 'pages/home/shop_detail'],
-    ['2', 'pages/home/shop_price'],
-  ])('the goods of a holding in stage %j opens %s', async (stage, target) => {
-    const app = await tab({ [LIST]: page([holding({ goods_stage: stage, goods_id: 'a&b' })], 1) })
+    [1, 'a&b', 'pages/home/shop_detail', 'a&b'],
+    ['2', 'a&b', 'pages/home/shop_price', 'a&b'],
+    [1, undefined, 'pages/home/shop_detail', ''],
+  ])('the goods of a holding in stage %j with goods_id %j opens %s', async (stage, goods_id, target, sent) => {
+    const app = await tab({ [LIST]: page([holding({ goods_stage: stage, goods_id })], 1) })
     await app.tap('紫砂壶')
-    expect(app.top()).toEqual({ route: target, query: { goods_id: 'a&b' } })
+    expect(app.top()).toEqual({ route: target, query: { goods_id: sent } })
   })
 
   it('other stages open nothing; the buttons open shipping and the listings', async () => {

@@ -134,6 +134,17 @@ describe('shipping: the trip to the address book', () => {
     expect(quantity()).toBe('4')
     expect(app.storedKeys()).not.toContain('storage')
   })
+
+  it.each([
+    { name: 'a checkout form', kept: JSON.stringify({ consign_number: '1', deliver_number: '0', pay_type: 2 }) },
+    { name: 'a record', kept: { num: 3 } },
+  ])('$name left under the key is no quantity: removed and ignored', async ({ kept }) => {
+    const app = await bootApp({ storage: { token: 'tk', storage: kept }, replies: { [DETAIL]: detail(), [ADDRESSES]: BOOK } })
+    open(ROUTE + '?goods_id=201&store_id=9')
+    await app.settle()
+    expect(quantity()).toBe('1')
+    expect(app.storedKeys()).not.toContain('storage')
+  })
 })
 
 describe('shipping: submitting', () => {
