@@ -7,6 +7,8 @@ const SETTER = 'pages/home/setter'
 const PAY_ORDER = 'pages/home/pay_order'
 const COUPONS = 'pages/my/my_coupon'
 const ORDERS = 'pages/my/my_order'
+const DETAIL = 'pages/home/shop_detail'
+const ADDRESSES = 'pages/my/delivery_address'
 
 const modal = () => b.page.locator('.modal')
 const button = (caption: string) => b.visibleFrame().getByRole('button', { name: caption, exact: true })
@@ -16,9 +18,16 @@ async function waitToast(text: string): Promise<void> {
   await b.page.locator('.toast .toast-text').filter({ hasText: text }).first().waitFor({ state: 'visible' })
 }
 
-/** Goods detail, which opens the checkouts, is not built yet: the browser-test build's hook opens them. */
-async function openScreen(route: string): Promise<void> {
-  await b.page.evaluate((r) => (window as unknown as { __vantoroOpen(r: string): void }).__vantoroOpen(r), route)
+/** From the home tab to goods detail by a row's caption, then "立即购买" with a quantity. */
+async function buyFromHome(caption: string, pieces: number): Promise<void> {
+  await b.openApp({ signedIn: true })
+  await b.waitText(caption)
+  await b.tapText(caption)
+  await b.waitForScreen(DETAIL)
+  await b.waitText('库存：50')
+  for (let n = 1; n < pieces; n++) await b.visibleFrame().getByRole('button', { name: '增加' }).tap()
+  await expect.poll(() => b.visibleFrame().getByLabel('数量', { exact: true }).inputValue()).toBe(String(pieces))
+  await button('立即购买').tap()
 }
 
 /** The demo account's coupons as the server now lists them. */
@@ -31,8 +40,8 @@ async function coupons(token: unknown, is_used: number): Promise<unknown[]> {
 
 describe('split checkout', () => {
   it('splits a flash-sale purchase, takes a coupon, pays by the simulated WeChat Pay and lands on the orders', async () => {
-    await b.openApp({ signedIn: true })
-    await openScreen('/pages/home/setter?goods_id=201&num=3&type=1')
+    // The one flash-sale slot running now.
+    await buyFromHome('马上抢', 3)
     await b.waitForScreen(SETTER)
     expect(await b.title()).toBe('付款')
     await b.waitText('宜兴原矿紫砂壶 西施款 220ml')
@@ -44,6 +53,15 @@ describe('split checkout', () => {
     await expect.poll(() => b.visibleFrame().getByPlaceholder('请输入发货数量', { exact: true }).inputValue()).toBe('1')
     await b.waitText('*注2：若该商品选择寄售，那么每件每天将产生5.00元仓储费。')
     // 3 × 368.00 + 1 × 10.00 freight
+    await expect.poll(() => footer().textContent()).toContain('￥1114.00')
+
+    // A trip through the address book: the pick opens a new checkout that keeps the split.
+    await b.tapText('姓名：王小明 电话：13800138000')
+    await b.waitForScreen(ADDRESSES)
+    await button('选择').tap()
+    await b.waitForScreen(SETTER)
+    await b.waitText('姓名：王小明 电话：13800138000')
+    await expect.poll(() => b.visibleFrame().getByPlaceholder('请输入发货数量', { exact: true }).inputValue()).toBe('1')
     await expect.poll(() => footer().textContent()).toContain('￥1114.00')
 
     await b.tapText('优惠券')
@@ -61,6 +79,7 @@ describe('split checkout', () => {
     await modal().getByRole('button', { name: '确定', exact: true }).tap()
     await waitToast('支付成功')
     await b.waitForScreen(ORDERS)
+    await expect.poll(() => b.visibleFrame().locator('[role="tab"][aria-selected="true"]').textContent()).toContain('全部')
     expect(await b.stored('selected_coupon')).toBeNull()
 
     const token = await b.stored('token')
@@ -69,9 +88,8 @@ describe('split checkout', () => {
 })
 
 describe('delivery checkout', () => {
-  it('buys a new-user goods, all delivered free; a payment left unfinished still opens the orders', async () => {
-    await b.openApp({ signedIn: true })
-    await openScreen('/pages/home/pay_order?goods_id=101&num=1&type=3')
+  it('buys a new-user goods, all delivered free; a payment left unfinished opens the unpaid orders', async () => {
+    await buyFromHome('新人专享 青瓷功夫茶具套装', 1)
     await b.waitForScreen(PAY_ORDER)
     await b.waitText('新人专享 青瓷功夫茶具套装')
     await b.waitText('单件运费：包邮')
@@ -87,5 +105,6 @@ describe('delivery checkout', () => {
     await modal().getByRole('button', { name: '取消', exact: true }).tap()
     await waitToast('未完成支付')
     await b.waitForScreen(ORDERS)
+    await expect.poll(() => b.visibleFrame().locator('[role="tab"][aria-selected="true"]').textContent()).toContain('待付款')
   })
 })
