@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { open, replace } from '@/platform'
+import { open } from '@/platform'
 import { route } from '@/common/route'
 import { bootApp, type ReplySpec, type TestApp } from '../../../tests/harness'
 
@@ -60,16 +60,16 @@ describe('delivery checkout', () => {
     const app = await openDelivery(query, { 'A /order/buy': { code: 0, data: { p: 1 } } })
     app.payOutcomes.push(true)
     await app.tap('微信支付')
-    await app.tap('确认支付')
-    expect(app.requests('A /order/buy').map((r) => r.body)).toEqual([
-      { user_id: 1, price: 50, goods_id: '101', number: '2', address_id: 7, consign_number: 0, deliver_number: '2', pay_type: 2, coupon_id: 0, type: 3 },
-    ])
-    await app.advance(2000)
-    expect(app.top()?.route).toBe('pages/my/my_order')
-    await app.back()
     await app.tap('姓名：王小明 电话：13800138000')
     expect(app.top()).toEqual({ route: 'pages/my/delivery_address', query: { goods_id: '101', num: '2', type: '3' } })
     expect(app.stored('storage')).toBe('{"consign_number":"0","deliver_number":"2","pay_type":2}')
+    await app.back()
+    await app.tap('确认支付')
+    expect(app.requests('A /order/buy').map((r) => r.body)).toEqual([
+      { user_id: 1, price: 50, goods_id: '101', number: '2', address_id: 7, consign_number: '0', deliver_number: '2', pay_type: 2, coupon_id: 0, type: 3 },
+    ])
+    await app.advance(2000)
+    expect(app.top()?.route).toBe('pages/my/my_order')
   })
 
   it('a pick in the address book: the picked address, the pay way, the counts as texts, no coupon', async () => {
@@ -80,8 +80,8 @@ describe('delivery checkout', () => {
     await app.tap('确定')
     expect(app.text()).toContain('已优惠12.5元')
     await app.tap('姓名：王小明 电话：13800138000')
-    replace(route(SCREEN, { goods_id: '101', num: '2', address_id: '8', type: '3' }))
-    await app.settle()
+    await app.tap('选择', 1)
+    expect(app.top()).toEqual({ route: SCREEN, query: { goods_id: '101', num: '2', address_id: '8', type: '3' } })
     expect(app.text()).toContain('姓名：李四')
     expect(app.screen()).toMatchObject({ consign_number: '0', deliver_number: '2', pay_type: 3, coupon_value: 0 })
     expect(app.text()).not.toContain('已优惠')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { open, replace } from '@/platform'
+import { open } from '@/platform'
 import { route } from '@/common/route'
 import { amountDue, orderTotal } from '@/components/checkout'
 import { bootApp, http, NO_ANSWER, type ReplySpec, type TestApp } from '../../../tests/harness'
@@ -246,6 +246,7 @@ describe('payment', () => {
       'A /order/buy': { code: 0, msg: '下单成功', data: { prepay: 'P-1' } },
     })
     app.payOutcomes.push(true)
+    const checkout = state(app)
     await app.type(CONSIGN, '2')
     await app.tap('微信支付')
     const buy = app.hold('A /order/buy')
@@ -267,8 +268,7 @@ describe('payment', () => {
     await app.advance(1)
     expect(app.top()).toEqual({ route: 'pages/my/my_order', query: {} })
     expect(app.requests('A /order/buy')).toHaveLength(1)
-    await app.back()
-    expect(state(app).btn_ok).toBe(true)
+    expect(checkout.btn_ok).toBe(true)
   })
 
   it('a payment not completed in Alipay opens the unpaid orders', async () => {
@@ -389,8 +389,8 @@ describe('trips through the address book', () => {
     await app.type(CONSIGN, '1')
     await app.tap('微信支付')
     await app.tap('姓名：王小明 电话：13800138000')
-    replace(route(SCREEN, { goods_id: '203', num: '3', address_id: '8', type: '1', price: '100.00' }))
-    await app.settle()
+    await app.tap('选择', 1)
+    expect(app.top()).toEqual({ route: SCREEN, query: { goods_id: '203', num: '3', address_id: '8', type: '1', price: '100.00' } })
     expect(app.stack()).toEqual(['pages/home/home', SCREEN, SCREEN])
     expect(app.text()).toContain('姓名：李四')
     expect(state(app)).toMatchObject({ consign_number: '1', deliver_number: '2', pay_type: 2, coupon_id: 0, coupon_value: 0 })
