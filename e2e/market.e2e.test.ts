@@ -56,14 +56,14 @@ describe('market: a flash-sale purchase and the bond', () => {
     // Logged out: the buy button asks to sign in.
     await button('立即购买').tap()
     await b.waitForScreen(LOGIN)
-    await field('请输入您的账号').fill('13800138000')
+    await field('请输入您的账号').fill('13900139000')
     await field('请输入密码').fill('123456')
     await button('快捷登录').tap()
     await b.waitForScreen(HOME)
     const token = await b.stored('token')
-    expect(await money(token)).toBe('3.00')
+    expect(await money(token)).toBe('0.00')
 
-    // 1 % of 368.00 is 3.68, above the demo balance of 3.00.
+    // 1 % of 368.00 is 3.68, above the new account's empty balance.
     await openGoods(FLASH, DETAIL)
     await button('立即购买').tap()
     await modal().waitFor({ state: 'visible' })
@@ -81,7 +81,7 @@ describe('market: a flash-sale purchase and the bond', () => {
     await modal().getByRole('button', { name: '确定' }).tap()
     await waitToast('支付成功')
     await b.waitForScreen(MEMBER)
-    expect(await money(token)).toBe('103.00')
+    expect(await money(token)).toBe('100.00')
 
     await b.tab('首页').tap()
     await openGoods(FLASH, DETAIL)

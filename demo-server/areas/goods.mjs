@@ -6,9 +6,6 @@ import { devicePayment, goodsById, money2, picture } from '../ledger.mjs'
 const ok = (data = {}, msg = '成功') => ({ status: 200, msg, data })
 const refuse = (msg) => ({ code: -1, msg, data: null })
 
-/** The demo account starts with too little balance for a flash-sale bond, so the top-up road shows. */
-export const DEMO_BALANCE = '3.00'
-
 /** The `GoodsDetail` of one goods; sale times and stock of the demo are fixed. */
 export function goodsDetail(origin, g) {
   return {
@@ -71,6 +68,4 @@ export const baseA = {
 export const baseB = {}
 
 /** Adds this area's records to a fresh demo state. */
-export function seed(state) {
-  state.users[0].money = DEMO_BALANCE
-}
+export function seed() {}
