@@ -105,6 +105,8 @@ describe('registration', () => {
   it('registers a new number through the first block and lands on the home tab', async () => {
     const mobile = '13912345678'
     await openSignIn()
+    const invitees = async () => Number((await accountOf((await demoSignIn(b.baseUrl)).token)).one_offline)
+    const before = await invitees()
     await b.tapText('注册')
     await b.waitForScreen(REGISTER)
 
@@ -123,8 +125,8 @@ describe('registration', () => {
     const token = await b.stored('token')
     const account = await accountOf(token)
     expect(account.mobile).toBe(mobile)
-    // The invitation code went along: the new account is the inviter's first invitee.
-    expect((await accountOf((await demoSignIn(b.baseUrl)).token)).one_offline).toBe(1)
+    // The invitation code went along: the new account is one more invitee of the inviter.
+    expect(await invitees()).toBe(before + 1)
     expect(await b.stored('user_id')).toEqual(expect.any(Number))
     expect(await b.stored('token2')).toEqual(expect.any(String))
   })

@@ -11,6 +11,8 @@ const TEAPOT = '宜兴原矿紫砂壶 西施款 220ml'
 const FAN = '苏州檀香折扇 竹骨'
 
 const card = (title: string) => b.visibleFrame().locator('li.card').filter({ hasText: title })
+// The demo account holds the teapot twice; this is the holding with listed and sold pieces.
+const teapot = () => teapot().filter({ hasText: '共5件商品' })
 const dialog = () => b.visibleFrame().getByRole('dialog')
 
 async function waitToast(text: string): Promise<void> {
@@ -33,15 +35,15 @@ describe('consignment', () => {
     await b.openApp({ signedIn: true })
     await b.tab('寄售').tap()
     await b.waitForScreen(TAB)
-    await expect.poll(() => card(TEAPOT).textContent()).toContain('共5件商品2件挂单中1件已卖出')
+    await expect.poll(() => teapot().textContent()).toContain('共5件商品2件挂单中1件已卖出')
 
     // Protection period: the fixed price is shown and sent.
-    await card(TEAPOT).getByRole('button', { name: '我要挂单', exact: true }).tap()
+    await teapot().getByRole('button', { name: '我要挂单', exact: true }).tap()
     await b.waitText('保护期报价设置', dialog())
     expect(await dialog().getByLabel('报价金额').inputValue()).toBe('368.00')
     await dialog().getByRole('button', { name: '取消', exact: true }).tap()
     await quote(TEAPOT, { 请输入数量: '1' })
-    await expect.poll(() => card(TEAPOT).textContent()).toContain('3件挂单中')
+    await expect.poll(() => teapot().textContent()).toContain('3件挂单中')
 
     // Free bidding: a bid on a bound is refused, one inside the band is listed.
     await card(FAN).getByRole('button', { name: '我要挂单', exact: true }).tap()
@@ -65,6 +67,6 @@ describe('consignment', () => {
     await b.page.goBack()
     await b.waitForScreen(TAB)
     await expect.poll(() => card(FAN).textContent()).toContain('共4件商品0件挂单中0件已卖出')
-    await expect.poll(() => card(TEAPOT).textContent()).toContain('3件挂单中')
+    await expect.poll(() => teapot().textContent()).toContain('3件挂单中')
   })
 })

@@ -50,7 +50,7 @@ describe('member tab', () => {
 
     await openMemberTab()
     await expect.poll(moneyBox).toBe('累计收益(元) 356.80 冻结金额(元) 200.00 可用余额(元) 1288.50 提现 预存')
-    await b.waitText('普通会员')
+    await b.waitText('白银会员')
     await b.waitText('我的邀请码：VNT888')
     await expect.poll(() => b.frame(MY).locator('.bonus').textContent()).toMatch(/^今日分红：\d+\.\d\d$/)
     await expect.poll(() => b.stored('step')).toBe(3)

@@ -78,8 +78,9 @@ describe('share tab', () => {
 describe('grade and top-up', () => {
   it('grade screen: the two levels of invitees, then the commission rules', async () => {
     await b.openApp({ signedIn: true })
-    // The member tab that opens it is built elsewhere; its values as the tab sends them.
-    await openByHook('/pages/my/my_grade?user_grade=%E7%99%BD%E9%93%B6%E4%BC%9A%E5%91%98&name=%E7%8E%8B%E5%B0%8F%E6%98%8E&number=17')
+    await b.tab('我的').tap()
+    await b.waitForScreen('pages/my/my')
+    await b.visibleFrame().getByRole('button', { name: '白银会员', exact: true }).tap()
     await b.waitForScreen('pages/my/my_grade')
     await b.waitText('已邀请团员17人')
     await b.waitText('白银会员')
