@@ -246,6 +246,17 @@ describe('address form: edit', () => {
     expect(bodies(app, '/region/district')).toEqual([{ city_id: 4401 }])
   })
 
+  it('fields of the stored record that are no text show empty, and the checks see them so', async () => {
+    const app = await form('?id=7', { 'A /getUserAddressList': ok([{ ...STORED, consignee: { first: '王' }, mobile: null, address: ['x'] }]) })
+    const value = (placeholder: string) =>
+      (document.querySelector(`.frame:not([style*="none"]) [placeholder="${placeholder}"]`) as HTMLInputElement).value
+    expect([value(CONSIGNEE), value(MOBILE), value(DETAIL)]).toEqual(['', '', ''])
+    await app.tap('保存')
+    expect(app.toast()).toEqual({ text: '请输入收货人', icon: 'none' })
+    await fill(app, '李四', '13900001111', '某路 1 号')
+    expect(screen(app).data).toMatchObject({ consignee: '李四', mobile: '13900001111', address: '某路 1 号' })
+  })
+
   it('saves the whole stored record with the changes', async () => {
     const app = await form('?id=7', { 'A /saveAddress': { status: 200, msg: '保存成功' } })
     await app.type(DETAIL, '文一路 1 号')

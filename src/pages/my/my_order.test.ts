@@ -65,6 +65,8 @@ describe('order list: tabs and cards', () => {
   it('tab "待付款": freight line and pay button on every card', async () => {
     const app = await openList('?nav=0', page(rows(1, 2, { status: '已取消' })))
     expect(texts('.card .freight')).toEqual(['运费：包邮', '运费：包邮'])
+    // Under the goods and their price, above the total.
+    expect(texts('.card')[0]).toMatch(/一壶六杯\s*￥99\.00\s*运费：包邮\s*共2件商品 合计：￥198\.00/)
     expect(texts('.card .btn')).toEqual(['立即支付', '立即支付'])
     await app.tap('立即支付', 1)
     expect(app.top()?.query).toEqual({ id: '2' })

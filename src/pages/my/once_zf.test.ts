@@ -87,9 +87,10 @@ describe('order payment', () => {
     await app.tap('确认支付')
     expect(app.toast()).toEqual({ text: '请选择支付方式', icon: 'none' })
     expect(app.requests(PAY)).toHaveLength(0)
+    expect(frame().querySelectorAll('.pay-way .icon-dui2-copy')).toHaveLength(2)
     await app.tap('微信支付')
-    expect(frame().querySelectorAll('.tick.on')).toHaveLength(1)
-    expect(frame().querySelector('.pay-way .tick')!.classList.contains('on')).toBe(true)
+    expect(frame().querySelectorAll('.icon-dui2-copy.on')).toHaveLength(1)
+    expect(frame().querySelector('.pay-way .icon-dui2-copy')!.classList.contains('on')).toBe(true)
   })
 
   it.each([
