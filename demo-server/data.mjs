@@ -2,6 +2,8 @@
 import { randomBytes } from 'node:crypto'
 
 export const DEMO_ACCOUNT = { mobile: '13800138000', password: '123456', invitation_code: 'VNT888' }
+// Just through onboarding, with nothing in the balance yet: the bond check refuses its first purchase.
+export const NEW_ACCOUNT = { mobile: '13900139000', password: '123456', invitation_code: 'VNT1002' }
 export const SMS_CODE = '1234'
 export const BANKS = ['中国工商银行', '中国农业银行', '中国银行', '中国建设银行', '交通银行', '招商银行']
 export const MIN_BOND = '100.00'
@@ -30,6 +32,28 @@ function seedUsers() {
       depository_money: '100.00',
       cumulative_income: '356.80',
     },
+    {
+      id: 2,
+      mobile: NEW_ACCOUNT.mobile,
+      password: NEW_ACCOUNT.password,
+      invitation_code: NEW_ACCOUNT.invitation_code,
+      inviter_id: null,
+      step: 3,
+      unionid: '',
+      openid: '',
+      name_info: '李新',
+      card_info: '330106199512120023',
+      bank_card_number: '6228480402564890018',
+      bank_name: '中国农业银行',
+      card_mobile: NEW_ACCOUNT.mobile,
+      card_image_positive: '',
+      card_image_reverse: '',
+      user_grade: '普通会员',
+      money: '0.00',
+      frozen_money: '0.00',
+      depository_money: '100.00',
+      cumulative_income: '0.00',
+    },
   ]
 }
 
@@ -37,7 +61,7 @@ export function createState(update = 'none') {
   return {
     update,
     users: seedUsers(),
-    nextUserId: 2,
+    nextUserId: 3,
     sessions: new Map(), // token -> { user_id, token2 }
     payOrders: new Map(), // merOrderId -> { id, user_id, kind, ref, money, pay_type, type, paid }
     nextOrder: 1,

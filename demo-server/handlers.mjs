@@ -2,6 +2,7 @@
 // A handler gets { state, fields, user, origin, now, sign } and returns { status, msg, data }.
 import { createHash } from 'node:crypto'
 import { payOrder } from './ledger.mjs'
+import { settleDeposit } from './areas/goods.mjs'
 import {
   ARTICLES, BANKS, MIN_BOND, SMS_CODE, banners, hourStamp, market, newUser, openSession,
 } from './data.mjs'
@@ -185,9 +186,11 @@ export function confirmPayment(state, id) {
     if (order.kind === 'order') {
       const bought = state.orders.find((o) => o.id === order.ref)
       if (bought) payOrder(state, bought)
+    } else if (user && order.kind === 'deposit') {
+      settleDeposit(user, order)
     } else if (user) {
-      // A bond deposit, from onboarding or from the pre-deposit screen.
-      if (order.kind !== 'deposit') user.step = 3
+      // The bond deposit of onboarding completes it.
+      user.step = 3
       user.depository_money = money2(Number(user.depository_money) + Number(order.money))
     }
   }

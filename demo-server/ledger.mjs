@@ -43,7 +43,10 @@ export function brief(origin, goodsId) {
  * - shipments: { id, user_id, order_id, holding_id, goods_id, num, address, state (1 awaiting shipment,
  *                2 shipped, 3 received), create_time, express, express_no, traces: [{ time, text }] }
  * - listings:  { id, user_id, holding_id, goods_id, num, price, state ('selling' | 'sold' | 'cancelled'), create_time }
- * - moneyLog:  { id, user_id, kind, title, money (signed text), goods_id, create_time }
+ * - moneyLog:  { id, user_id, kind, title, money (signed text), goods_id, create_time, num, pay_type }
+ *                kind 'commission' and 'sale' have tabs of their own in the money records, every
+ *                other kind is a plain movement; num = pieces sold, pay_type = 1 balance, 2 WeChat,
+ *                3 Alipay, 0 none
  */
 export function seedLedger(state) {
   Object.assign(state, {
@@ -58,8 +61,8 @@ export function seedLedger(state) {
 
 export const nextId = (state) => state.nextId++
 
-export function addMoney(state, user, { kind, title, money, goods_id = 0, now = new Date() }) {
-  state.moneyLog.unshift({ id: nextId(state), user_id: user.id, kind, title, money: String(money), goods_id, create_time: timeText(now) })
+export function addMoney(state, user, { kind, title, money, goods_id = 0, num = 0, pay_type = 0, now = new Date() }) {
+  state.moneyLog.unshift({ id: nextId(state), user_id: user.id, kind, title, money: String(money), goods_id, create_time: timeText(now), num, pay_type })
 }
 
 /** A paid order leaves its consigned pieces in store and its delivered pieces waiting for shipment. */

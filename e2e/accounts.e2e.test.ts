@@ -9,6 +9,7 @@ const REGISTER = 'pages/regisetr/regisetr'
 const FORGET = 'pages/regisetr/forget'
 const REAL = 'pages/real/real'
 const ALIPAY = 'pages/my/alipay'
+const MY = 'pages/my/my'
 
 const DEMO = { mobile: '13800138000', password: '123456' }
 const SMS_CODE = '1234'
@@ -34,7 +35,7 @@ async function type(placeholder: string, value: string): Promise<void> {
   await input.fill(value)
 }
 
-/** The member tab that normally leads here is not built: an expired stored login opens the sign-in screen. */
+/** A cold start with an expired stored login: the server's expiry answer opens the sign-in screen. */
 async function openSignIn(): Promise<void> {
   await b.openApp({ storage: { token: 'expired-token' }, waitFor: null })
   await b.waitForScreen(LOGIN)
@@ -104,6 +105,8 @@ describe('registration', () => {
   it('registers a new number through the first block and lands on the home tab', async () => {
     const mobile = '13912345678'
     await openSignIn()
+    const invitees = async () => Number((await accountOf((await demoSignIn(b.baseUrl)).token)).one_offline)
+    const before = await invitees()
     await b.tapText('注册')
     await b.waitForScreen(REGISTER)
 
@@ -122,8 +125,8 @@ describe('registration', () => {
     const token = await b.stored('token')
     const account = await accountOf(token)
     expect(account.mobile).toBe(mobile)
-    // The invitation code went along: the new account is the inviter's first invitee.
-    expect((await accountOf((await demoSignIn(b.baseUrl)).token)).one_offline).toBe(1)
+    // The invitation code went along: the new account is one more invitee of the inviter.
+    expect(await invitees()).toBe(before + 1)
     expect(await b.stored('user_id')).toEqual(expect.any(Number))
     expect(await b.stored('token2')).toEqual(expect.any(String))
   })
@@ -138,8 +141,10 @@ describe('identity, bank data and bond', () => {
     await b.page.evaluate((pairs) => {
       for (const [k, v] of pairs) window.localStorage.setItem('vantoro:' + k, JSON.stringify(v))
     }, Object.entries(login))
-    // The member tab that opens this screen is not built yet: the browser-test build's hook opens it.
-    await b.page.evaluate(() => (window as unknown as { __vantoroOpen(r: string): void }).__vantoroOpen('/pages/real/real?id=1'))
+    // The member tab's "个人资料" opens the real-name screen at the step the server names.
+    await b.tab('我的').tap()
+    await b.waitForScreen(MY)
+    await b.tapText('个人资料')
     await b.waitForScreen(REAL)
     expect(await b.title()).toBe('完善信息')
 

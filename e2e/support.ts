@@ -17,7 +17,7 @@ interface DemoServer {
 type StartDemoServer = (options: { host: string; port: number; dist: string }) => Promise<DemoServer>
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-// The browser-test build: the demo build plus a hook to open a screen whose opener is not built yet.
+// The browser-test build (vite build --mode e2e): the demo build, in its own output folder.
 export const DIST = join(ROOT, 'dist-e2e')
 export const SHOTS = join(ROOT, 'reports', 'e2e')
 

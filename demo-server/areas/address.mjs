@@ -42,8 +42,68 @@ export function addressRow(a) {
 
 export const userAddresses = (state, user) => state.addresses.filter((a) => a.user_id === user.id)
 
+/** The `Region` rows under one parent (0 for the provinces). */
+function regions(parent) {
+  return Object.entries(REGIONS)
+    .filter(([, [, p]]) => String(p) === String(parent ?? '').trim())
+    .map(([id, [name]]) => ({ region_id: Number(id), region_name: name }))
+}
+
+const own = (state, user, id) => userAddresses(state, user).find((a) => String(a.id) === String(id ?? '').trim())
+const missing = { status: 404, msg: '地址不存在', data: {} }
+const isDefault = (v) => String(v).trim() === '1'
+
+function makeDefault(state, user, address) {
+  for (const a of userAddresses(state, user)) a.default = a === address ? 1 : 0
+}
+
+function saveAddress({ state, fields, user }) {
+  const f = (k) => String(fields[k] ?? '').trim()
+  if (!f('consignee') || !/^1\d{10}$/.test(f('mobile')) || !REGIONS[f('province')] || !f('address')) {
+    return { status: 400, msg: '请完善收货信息', data: {} }
+  }
+  const city = REGIONS[f('city')]?.[1] === Number(f('province')) ? Number(f('city')) : ''
+  const district = city && REGIONS[f('district')]?.[1] === city ? Number(f('district')) : ''
+  const values = { consignee: f('consignee'), mobile: f('mobile'), province: Number(f('province')), city, district, address: f('address') }
+  let target
+  if (f('id')) {
+    target = own(state, user, f('id'))
+    if (!target) return missing
+    Object.assign(target, values)
+  } else {
+    target = { id: state.nextAddressId++, user_id: user.id, ...values, default: 0 }
+    state.addresses.push(target)
+  }
+  // The first address of a user is the default one.
+  if (isDefault(fields.default) || userAddresses(state, user).length === 1) makeDefault(state, user, target)
+  else target.default = 0
+  return ok({ id: target.id }, '保存成功')
+}
+
 export const baseA = {
   '/getUserAddressList': [({ state, user }) => ok(userAddresses(state, user).map(addressRow)), true],
+  '/saveAddress': [saveAddress, true],
+  '/setDefaultAddress': [
+    ({ state, fields, user }) => {
+      const target = own(state, user, fields.id)
+      if (!target) return missing
+      makeDefault(state, user, target)
+      return ok({}, '设置成功')
+    },
+    true,
+  ],
+  '/delAddress': [
+    ({ state, fields, user }) => {
+      const target = own(state, user, fields.id)
+      if (!target) return missing
+      state.addresses = state.addresses.filter((a) => a !== target)
+      return ok({}, '删除成功')
+    },
+    true,
+  ],
+  '/region/province': [() => ok(regions(0))],
+  '/region/city': [({ fields }) => ok(regions(fields.province_id))],
+  '/region/district': [({ fields }) => ok(regions(fields.city_id))],
 }
 export const baseB = {}
 

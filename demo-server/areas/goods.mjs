@@ -1,8 +1,10 @@
 // Demo endpoints of the goods screens. Each table maps a path to [handler, needs a signed-in user];
 // a handler gets { state, fields, user, origin, now, sign } and returns the reply body.
-import { goodsById, picture } from '../ledger.mjs'
+import { MIN_BOND, market } from '../data.mjs'
+import { devicePayment, goodsById, money2, picture } from '../ledger.mjs'
 
 const ok = (data = {}, msg = '成功') => ({ status: 200, msg, data })
+const refuse = (msg) => ({ code: -1, msg, data: null })
 
 /** The `GoodsDetail` of one goods; sale times and stock of the demo are fixed. */
 export function goodsDetail(origin, g) {
@@ -25,7 +27,37 @@ export function goodsDetail(origin, g) {
   }
 }
 
+/** A paid bond pre-deposit raises the available balance that the bond check reads. */
+export function settleDeposit(user, order) {
+  user.money = money2(Number(user.money) + Number(order.money))
+}
+
+/** Pieces of a goods the user holds in store and has not sold. */
+function heldPieces(state, user, goodsId) {
+  if (!user) return 0
+  return state.holdings
+    .filter((h) => h.user_id === user.id && String(h.goods_id) === String(goodsId ?? '').trim())
+    .reduce((n, h) => n + Number(h.num) - Number(h.sold_num), 0)
+}
+
+function deposit({ state, user, fields }) {
+  if (Number(user.step) < 3) return { code: -2, msg: '请先完善实名信息', data: Number(user.step) }
+  const amount = Number(String(fields.price ?? '').trim())
+  if (!Number.isFinite(amount) || amount < Number(MIN_BOND)) return refuse(`最少预存${MIN_BOND}`)
+  if (amount > 200000) return refuse('单笔不能高于二十万元')
+  const payType = Number(fields.pay_type)
+  if (payType !== 1 && payType !== 2) return refuse('不支持的支付方式')
+  // This endpoint numbers the ways 1 and 2; payment orders use the checkout's 2 and 3.
+  const data = devicePayment(state, user, { kind: 'deposit', money: amount, pay_type: payType + 1 })
+  return { code: 0, msg: '订单已创建', data }
+}
+
 export const baseA = {
+  '/goods/freshGoods': [({ origin, now }) => ok(market(origin, now))],
+  '/goods/getUserGoodsNumbner': [
+    ({ state, user, fields }) => ({ status: 200, msg: '成功', user_goods_number: heldPieces(state, user, fields.goods_id), data: {} }),
+  ],
+  '/user/deposit': [deposit, true],
   '/goods/getGoodsDeatail': [
     ({ fields, origin }) => {
       const g = goodsById(fields.goods_id)

@@ -101,6 +101,48 @@ export interface Sharing {
   systemShare(text: string): Promise<boolean>
 }
 
+/** Where an overlay view lies, in CSS pixels of the window; a length may be the whole window. */
+export interface OverlayFrame {
+  left: number
+  /** From the top of the window, or `bottom` from its bottom edge. */
+  top?: number
+  bottom?: number
+  width: number | '100%'
+  height: number | '100%'
+  background: string
+}
+
+/** What a view draws, at positions relative to the view. */
+export type OverlayItem =
+  | { kind: 'rect'; left: number; top: number; width: number; height: number; color: string }
+  | { kind: 'text'; left: number; top: number; width: number; height: number; text: string; size: number; color: string }
+  | { kind: 'picture'; left: number; top: number; width: number; height: number; src: string }
+
+export interface OverlayTap {
+  /** Position relative to the view. */
+  x: number
+  y: number
+  /** Position in the overlays' area (the window). */
+  screenX: number
+  screenY: number
+}
+
+export interface OverlayView {
+  draw(items: OverlayItem[]): void
+  onTap(listener: (tap: OverlayTap) => void): void
+  show(): void
+  hide(): void
+  /** Releases the view. */
+  close(): void
+}
+
+/** Views drawn above the whole window, stacked in the order they are created. */
+export interface Overlay {
+  /** Size of the area the views are placed in. */
+  area(): { width: number; height: number }
+  create(name: string, frame: OverlayFrame): OverlayView
+}
+
 export interface Services {
   http: Http
   store: KeyValueStore
@@ -108,4 +150,5 @@ export interface Services {
   device: Device
   media: Media
   sharing: Sharing
+  overlay: Overlay
 }

@@ -1,9 +1,10 @@
 // The phone layer as screens see it. Screens never touch the browser directly.
-import type { PayProvider, ShareLink } from './contracts'
+import type { OverlayFrame, PayProvider, ShareLink } from './contracts'
 import { services } from './services'
 import { isWebAddress } from '../common/url'
+import { settings } from '../settings'
 
-export type { Query, SystemInfo, ShareLink, ShareProvider } from './contracts'
+export type { Query, SystemInfo, ShareLink, ShareProvider, OverlayFrame, OverlayItem, OverlayTap, OverlayView } from './contracts'
 export { toast, modal, showLoading, hideLoading } from './dialogs'
 export { getStored, setStored, removeStored, clearStored, getStoredAsync, setStoredAsync, removeStoredAsync } from './storage'
 export {
@@ -39,6 +40,14 @@ export const media = {
   copy: (text: string) => services().media.copy(text),
   previewImage: (urls: string[], current: string) => services().media.previewImage(urls, current),
   savePicture: (picture: Blob, name: string) => services().media.savePicture(picture, name),
+}
+
+/** Downloads a file (a picture to save); `status` is absent when nothing answered. */
+export const download = (url: string) => services().http.download(url, settings.timeout)
+
+export const overlay = {
+  area: () => services().overlay.area(),
+  create: (name: string, frame: OverlayFrame) => services().overlay.create(name, frame),
 }
 
 export const sharing = {

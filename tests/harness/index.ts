@@ -2,10 +2,10 @@
 // at the platform boundary: scripted server replies, recorded requests, fake clock.
 import { nextTick, type App as VueApp, type ComponentPublicInstance } from 'vue'
 import { vi } from 'vitest'
-import type { HttpReply, HttpRequest, Services, SystemInfo, UploadReply } from '@/platform/contracts'
+import type { HttpReply, HttpRequest, OverlayFrame, OverlayItem, OverlayTap, Services, SystemInfo, UploadReply } from '@/platform/contracts'
 import { startApp } from '@/app'
 import { settings } from '@/settings'
-import { navState, preloadPages, visibleEntry, backKey, pullDown, switchTab, resetNav, installPages } from '@/platform/nav'
+import { navState, preloadPages, visibleEntry, backKey, pullDown, reachBottom, switchTab, resetNav, installPages } from '@/platform/nav'
 import { answerModal, dialogs, resetDialogs } from '@/platform/dialogs'
 import { setErrorSink } from '@/platform/errors'
 import { pageTable } from '@/pages'
@@ -57,6 +57,16 @@ function toReply(spec: unknown, req: Recorded): HttpReply {
   return { status: 200, data: value, headers: {} }
 }
 
+/** An overlay view as the double keeps it: what it draws and whether it is shown. */
+export interface OverlayRecord {
+  name: string
+  frame: OverlayFrame
+  items: OverlayItem[]
+  shown: boolean
+  closed: boolean
+  tap: ((tap: OverlayTap) => void) | null
+}
+
 interface Holder {
   pending: { req: Recorded; resolve: (spec?: unknown) => void }[]
 }
@@ -94,6 +104,15 @@ export interface TestApp {
   shares: import('@/platform/contracts').ShareLink[]
   shareOutcomes: boolean[]
   systemShares: string[]
+  /** Downloads asked for; `downloadOutcomes` answers each (default HTTP 200 with a picture). */
+  downloads: string[]
+  downloadOutcomes: { status?: number; blob?: Blob }[]
+  /** Overlay views in the order they were created, released ones included. */
+  overlays: OverlayRecord[]
+  /** The newest view of that name that is not released. */
+  overlay(name: string): OverlayRecord | undefined
+  /** Taps a shown view at a position relative to it. */
+  tapOverlay(name: string, x: number, y: number): Promise<void>
   resize(height: number): Promise<void>
   top(): { route: string; query: Record<string, string> } | null
   stack(): string[]
@@ -112,6 +131,8 @@ export interface TestApp {
   back(): Promise<void>
   switchTab(path: string): Promise<void>
   pullDown(): Promise<void>
+  /** The screen on view scrolled to its bottom. */
+  reachBottom(): Promise<void>
   advance(ms: number): Promise<void>
   settle(): Promise<void>
 }
@@ -181,6 +202,9 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
     shares: [],
     shareOutcomes: [],
     systemShares: [],
+    downloads: [],
+    downloadOutcomes: [],
+    overlays: [],
   }
 
   const services: Services = {
@@ -198,8 +222,9 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
         const reply = await answer(rec)
         return { status: reply.status, text: typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data) }
       },
-      async download() {
-        return { status: 200, blob: new Blob(['x']) }
+      async download(url) {
+        t.downloads!.push(url)
+        return t.downloadOutcomes!.shift() ?? { status: 200, blob: new Blob(['x']) }
       },
     },
     store: {
@@ -246,7 +271,22 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
         return true
       },
     },
+    overlay: {
+      area: () => ({ width: sys.screenWidth, height: sys.screenHeight }),
+      create(name, frame) {
+        const view: OverlayRecord = { name, frame: { ...frame }, items: [], shown: false, closed: false, tap: null }
+        t.overlays!.push(view)
+        return {
+          draw: (items) => void view.items.push(...items.map((i) => ({ ...i }))),
+          onTap: (fn) => void (view.tap = fn),
+          show: () => void (view.shown = true),
+          hide: () => void (view.shown = false),
+          close: () => void ((view.closed = true), (view.shown = false), (view.tap = null)),
+        }
+      },
+    },
   }
+  const size = (v: number | '100%', whole: number) => (v === '100%' ? whole : v)
 
   const el = document.createElement('div')
   document.body.appendChild(el)
@@ -375,8 +415,22 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
       pullDown()
       await settle()
     },
+    async reachBottom() {
+      const entry = visibleEntry()
+      if (entry) reachBottom(entry)
+      await settle()
+    },
     async advance(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)
+      await settle()
+    },
+    overlay: (name: string) => t.overlays!.filter((v) => v.name === name && !v.closed).at(-1),
+    async tapOverlay(name: string, x: number, y: number) {
+      const view = t.overlay!(name)
+      if (!view?.shown) throw new Error(`no overlay "${name}" is shown`)
+      const { frame } = view
+      const top = frame.bottom !== undefined ? sys.screenHeight - frame.bottom - size(frame.height, sys.screenHeight) : (frame.top ?? 0)
+      view.tap?.({ x, y, screenX: frame.left + x, screenY: top + y })
       await settle()
     },
     settle,

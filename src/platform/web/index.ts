@@ -2,6 +2,7 @@ import type { Services } from '../contracts'
 import { webDevice } from './device'
 import { webHttp } from './http'
 import { webMedia } from './media'
+import { webOverlay } from './overlay'
 import { webSharing } from './sharing'
 import { webStore } from './store'
 import { webSystem } from './system'
@@ -13,4 +14,5 @@ export const webServices: Services = {
   device: webDevice,
   media: webMedia,
   sharing: webSharing,
+  overlay: webOverlay,
 }
