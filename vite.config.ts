@@ -92,8 +92,6 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       assetsInlineLimit: 4096,
       manifest: true,
-      // A chunk of its own, so the size budget can tell the screens that load it.
-      rollupOptions: { output: { manualChunks: (id: string) => (id.includes('/node_modules/dompurify/') ? 'sanitizer' : undefined) } },
     },
     test: {
       environment: 'happy-dom',

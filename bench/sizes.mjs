@@ -11,8 +11,8 @@ const KB = 1024
 const ENTRY_BUDGET = 55 * KB
 const SCREEN_BUDGET = 12 * KB
 const SANITISER_SCREEN_BUDGET = 16 * KB
-// vite.config.ts puts DOMPurify in a chunk of this name.
-const SANITISER = 'sanitizer'
+// DOMPurify's hook names survive minification: the chunk that carries them is the sanitiser's.
+const SANITISER_MARK = 'uponSanitizeElement'
 const HOME = 'src/pages/home/home.vue'
 
 const args = process.argv.slice(2)
@@ -72,14 +72,18 @@ console.log(`  ${kb(entryTotal).padStart(9)}  in all, budget ${kb(ENTRY_BUDGET)}
 
 console.log('\nOther screens, everything loaded beyond the entry screen (gzip -9):')
 const entrySet = new Set(entryFiles)
-const sanitiserFile = Object.values(manifest).find((c) => c.name === SANITISER)?.file
+const sanitiserFiles = new Set(
+  Object.values(manifest)
+    .map((c) => c.file)
+    .filter((f) => f.endsWith('.js') && readFileSync(join(dist, f), 'utf8').includes(SANITISER_MARK)),
+)
 const screens = Object.keys(manifest)
   .filter((k) => /^src\/pages\/.+\.vue$/.test(manifest[k].src ?? k) && (manifest[k].src ?? k) !== HOME)
   .sort()
 for (const key of screens) {
   const files = closure([key]).filter((f) => !entrySet.has(f))
   const total = files.reduce((sum, f) => sum + gz(f), 0)
-  const sanitiser = sanitiserFile !== undefined && files.includes(sanitiserFile)
+  const sanitiser = files.some((f) => sanitiserFiles.has(f))
   const limit = sanitiser ? SANITISER_SCREEN_BUDGET : SCREEN_BUDGET
   const ok = total <= limit
   over ||= !ok
@@ -90,7 +94,7 @@ for (const key of screens) {
 }
 if (screens.length === 0) console.log('  (none built)')
 console.log(`  budget ${kb(SCREEN_BUDGET)} each, ${kb(SANITISER_SCREEN_BUDGET)} with the sanitiser`)
-if (!sanitiserFile) console.log(`note: no chunk named "${SANITISER}" in the build`)
+if (sanitiserFiles.size === 0) console.log('note: no chunk of the build carries the sanitiser')
 
 if (check && over) {
   console.log('\nSize budget exceeded.')
