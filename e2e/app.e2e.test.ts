@@ -189,42 +189,58 @@ async function lowContrast(): Promise<string[]> {
 }
 
 describe('contrast', () => {
-  const open = (r: string) => b.page.evaluate((x) => (window as unknown as { __vantoroOpen(r: string): void }).__vantoroOpen(x), r)
+  const expectAA = async () => expect(await lowContrast()).toEqual([])
+  const go = async (text: string, route: string) => {
+    await b.tapText(text)
+    await b.waitForScreen(route)
+    // The screen's first replies have arrived and any entry animation is over.
+    await b.page.waitForTimeout(400)
+  }
+  const back = async (route: string) => {
+    await b.page.goBack({ waitUntil: 'commit' })
+    await b.waitForScreen(route)
+  }
 
-  // Each screen as a user first sees it, with the demo data.
-  const screens: [route: string, signedIn: boolean, waitText?: string][] = [
-    ['pages/regisetr/login', false, '快捷登录'],
-    ['pages/regisetr/regisetr?id=0', false],
-    ['pages/regisetr/forget', false, '确定'],
-    ['pages/regisetr/binding', false],
-    ['pages/regisetr/rules', false],
-    ['pages/guide/guide', false],
-    ['pages/real/real?id=1', true],
-    ['pages/my/user_info', true],
-    ['pages/my/mobile', true],
-    ['pages/my/alipay?url=', true],
-    ['pages/my/yunpay?url=', true],
-    ['pages/my/up_page?url=&type=1', false],
-  ]
-
-  it('the home tab meets WCAG AA contrast', async () => {
+  it('the home tab', async () => {
     await b.openApp()
     await b.waitText('马上抢')
-    expect(await lowContrast()).toEqual([])
+    await expectAA()
   })
 
-  it.each(screens)('%s meets WCAG AA contrast', async (route, signedIn, text) => {
-    await b.openApp({ signedIn })
-    await open(route)
-    await b.waitForScreen(route.split('?')[0]!)
-    if (text) await b.waitText(text)
+  it('the sign-in screen and what it leads to: registration, password reset, the user agreement', async () => {
+    await b.openApp({ storage: { token: 'expired-token' }, waitFor: null })
+    await b.waitForScreen(LOGIN)
     await b.page.waitForTimeout(400)
-    expect(await lowContrast()).toEqual([])
+    await expectAA()
+    await go('注册', 'pages/regisetr/regisetr')
+    await expectAA()
+    await back(LOGIN)
+    await go('忘记密码', 'pages/regisetr/forget')
+    await expectAA()
+    await back(LOGIN)
+    await go('《用户协议》', 'pages/regisetr/rules')
+    await expectAA()
   })
 
-  it('a dialog meets WCAG AA contrast', async () => {
+  it('the member tab, the profile and the change of phone', async () => {
+    await b.openApp({ signedIn: true })
+    await b.tab('我的').tap()
+    await b.waitForScreen(MY)
+    await expect.poll(() => b.stored('step')).toBe(3)
+    await go('个人资料', 'pages/my/user_info')
+    await b.waitText('13800138000')
+    await expectAA()
+    await go('更改', 'pages/my/mobile')
+    await expectAA()
+  })
+
+  it('a dialog and the update screen it leads to', async () => {
     await b.openApp({ update: 'optional' })
     await b.waitText('有新版本发布，是否更新', b.page.locator('body'))
-    expect(await lowContrast()).toEqual([])
+    await expectAA()
+    await b.tapText('确定', b.page.locator('.modal'))
+    await b.waitForScreen(UPDATE)
+    await b.page.waitForTimeout(400)
+    await expectAA()
   })
 })

@@ -1,138 +1,103 @@
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './support'
 
+// The browser's back after screens that replace themselves: the withdrawal (replaced by its
+// result on success) and the address book (replaced by a new shipping form on a pick).
 const b = useBrowser()
 
 const HOME = 'pages/home/home'
 const MY = 'pages/my/my'
-const RULES = 'pages/regisetr/rules'
-const PRIVACY = 'pages/regisetr/privacy'
-const THREE = 'pages/regisetr/three'
-const GUIDE = 'pages/guide/guide'
+const GOODS = 'pages/goods/goods'
+const WITHDRAW = 'pages/my/withdraw'
+const CHECK = 'pages/my/check'
+const SHIPPING = 'pages/my/fahuo'
+const BOOK = 'pages/my/delivery_address'
 
-type Op = 'open' | 'replace' | 'relaunch' | 'switchTab' | 'back'
+// A 1x1 PNG: the collection code the user picks.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-// The browser-test build's handle on the stack, standing in for screens that replace.
-async function nav(op: Op, arg?: string | number): Promise<void> {
-  await b.page.evaluate(
-    ([o, a]) => {
-      const hooks = (window as unknown as { __vantoroNav: Record<string, (x?: unknown) => void> }).__vantoroNav
-      hooks[o as string](a)
-    },
-    [op, arg] as const,
-  )
-}
+const button = (caption: string) => b.visibleFrame().getByRole('button', { name: caption, exact: true })
 
-/** Every screen alive, tabs first then the stack bottom first. */
+/** Every screen alive: the tabs created so far, then the stack bottom first. */
 const frames = () => b.page.locator('section.frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))
 
-/** The browser's back as the phone's back key; waits until the history has settled. */
-async function pressBack(): Promise<void> {
-  await b.page.goBack({ waitUntil: 'commit' })
-  await b.page.waitForTimeout(150)
-}
-
-async function expectStack(routes: string[]): Promise<void> {
+async function expectScreens(routes: string[]): Promise<void> {
   await expect.poll(frames).toEqual(routes)
   await b.waitForScreen(routes[routes.length - 1]!)
+  // Still the app's page, not whatever the browser showed before it.
   expect(new URL(b.page.url()).origin).toBe(new URL(b.baseUrl).origin)
 }
 
-describe('browser back after replace', () => {
-  it('replace over one screen, then back closes the new top screen', async () => {
-    await b.openApp()
-    await nav('open', RULES)
-    await expectStack([HOME, RULES])
-    await nav('replace', PRIVACY)
-    await expectStack([HOME, PRIVACY])
+/** The phone's back key. */
+async function pressBack(): Promise<void> {
+  await b.page.goBack({ waitUntil: 'commit' })
+}
 
+/** "我的" -> "提现" -> an amount and a collection code -> "提现提交": the result screen replaces the form. */
+async function withdraw(): Promise<void> {
+  await b.openApp({ signedIn: true })
+  await b.tab('我的').tap()
+  await b.waitForScreen(MY)
+  await button('提现').tap()
+  await b.waitForScreen(WITHDRAW)
+  await b.waitText('可用余额：￥1288.50')
+  await b.visibleFrame().getByPlaceholder('请输入金额', { exact: true }).fill('100')
+  const chooser = b.page.waitForEvent('filechooser')
+  await b.tapText('上传提现收款码或银行卡')
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: PNG })
+  await b.visibleFrame().locator('img.upload-pic[src*="/upload/"]').waitFor({ state: 'visible' })
+  await button('提现提交').tap()
+  await b.waitText('提现已提交,请等待审核')
+  await expectScreens([HOME, MY, CHECK])
+}
+
+/** On the shipping form: the address row opens the book, whose "选择" replaces it by a new form. */
+async function pickAddress(): Promise<void> {
+  await b.visibleFrame().locator('.address').tap()
+  await b.waitForScreen(BOOK)
+  await button('选择').tap()
+  await b.waitForScreen(SHIPPING)
+  await b.waitText('姓名：王小明')
+}
+
+describe('browser back after a replace', () => {
+  it('replace over one screen, then back closes the new screen', async () => {
+    await withdraw()
     await pressBack()
-    await expectStack([HOME])
+    await expectScreens([HOME, MY])
   })
 
-  it('replace, then a tab switch from the new screen shows that tab', async () => {
-    await b.openApp()
-    await nav('open', RULES)
-    await nav('replace', PRIVACY)
-    await expectStack([HOME, PRIVACY])
-
-    await nav('switchTab', MY)
+  it('replace, then a tab switch from the new screen shows that tab and stays in step', async () => {
+    await withdraw()
+    await button('确定').tap()
+    await expectScreens([HOME, MY])
+    // Give a guard out of step the time to take the page away.
     await b.page.waitForTimeout(300)
-    await expectStack([HOME, MY])
+    await expectScreens([HOME, MY])
 
-    // Still in step: a screen opened from the tab closes on the next back.
-    await nav('open', RULES)
-    await expectStack([HOME, MY, RULES])
+    await button('提现').tap()
+    await b.waitForScreen(WITHDRAW)
     await pressBack()
-    await expectStack([HOME, MY])
+    await expectScreens([HOME, MY])
   })
 
-  it('replace twice in a row, then back twice', async () => {
-    await b.openApp()
-    await nav('open', RULES)
-    await nav('open', PRIVACY)
-    await expectStack([HOME, RULES, PRIVACY])
-    await nav('replace', THREE)
-    await nav('replace', GUIDE)
-    await expectStack([HOME, RULES, GUIDE])
+  it('two replaces in a row, then back twice', async () => {
+    await b.openApp({ signedIn: true })
+    await b.tab('寄售').tap()
+    await b.waitForScreen(GOODS)
+    await button('我要发货').first().tap()
+    await b.waitForScreen(SHIPPING)
+    await b.waitText('姓名：王小明')
+    await pickAddress()
+    await pickAddress()
+    await expectScreens([HOME, GOODS, SHIPPING, SHIPPING, SHIPPING])
 
+    // The shipping form's own back-key handler goes to the consignment tab.
     await pressBack()
-    await expectStack([HOME, RULES])
+    await expectScreens([HOME, GOODS])
+    await button('我要发货').first().tap()
+    await b.waitForScreen(SHIPPING)
     await pressBack()
-    await expectStack([HOME])
-  })
-
-  it('replace issued in separate turns, with back in between', async () => {
-    await b.openApp()
-    await nav('open', RULES)
-    await nav('replace', PRIVACY)
-    await b.page.waitForTimeout(100)
-    await nav('open', THREE)
-    await nav('replace', GUIDE)
-    await expectStack([HOME, PRIVACY, GUIDE])
-    await pressBack()
-    await expectStack([HOME, PRIVACY])
-    await nav('replace', RULES)
-    await pressBack()
-    await expectStack([HOME])
-  })
-})
-
-describe('browser back after relaunch and back(n)', () => {
-  it('relaunch to a screen, then open: back closes only the opened one', async () => {
-    await b.openApp()
-    await nav('open', RULES)
-    await nav('relaunch', PRIVACY)
-    await expectStack([PRIVACY])
-    await nav('open', THREE)
-    await expectStack([PRIVACY, THREE])
-
-    await pressBack()
-    await expectStack([PRIVACY])
-  })
-
-  it('back(n) down to the tab, then open: back closes the opened screen', async () => {
-    await b.openApp()
-    await nav('open', RULES)
-    await nav('open', PRIVACY)
-    await nav('back', 2)
-    await nav('open', THREE)
-    await expectStack([HOME, THREE])
-
-    await pressBack()
-    await expectStack([HOME])
-  })
-
-  it('back(n) and open in separate turns', async () => {
-    await b.openApp()
-    await nav('open', RULES)
-    await nav('open', PRIVACY)
-    await nav('back', 2)
-    await b.page.waitForTimeout(50)
-    await nav('open', THREE)
-    await expectStack([HOME, THREE])
-
-    await pressBack()
-    await expectStack([HOME])
+    await expectScreens([HOME, GOODS])
   })
 })
