@@ -12,7 +12,7 @@ const FAN = '苏州檀香折扇 竹骨'
 
 const card = (title: string) => b.visibleFrame().locator('li.card').filter({ hasText: title })
 // The demo account holds the teapot twice; this is the holding with listed and sold pieces.
-const teapot = () => teapot().filter({ hasText: '共5件商品' })
+const teapot = () => card(TEAPOT).filter({ hasText: '共5件商品' })
 const dialog = () => b.visibleFrame().getByRole('dialog')
 
 async function waitToast(text: string): Promise<void> {
