@@ -1,13 +1,15 @@
 import { watch } from 'vue'
 import { answerModal, dialogs } from '../dialogs'
 import { backKey, canGoBack, navState } from '../nav'
+import { overlaysShown } from '../overlays'
 
 // The browser's back (the phone's back gesture) is the back key. One guard entry sits
 // in the history while the back key has something to do; its pop is the key press.
 export function bindHistory(): () => void {
   let guarded = false
   let ignorePops = 0
-  const wanted = () => canGoBack() || dialogs.modals.length > 0
+  // A shown overlay (the share sheet) is what the back key hides, also on a tab screen.
+  const wanted = () => canGoBack() || dialogs.modals.length > 0 || overlaysShown() > 0
 
   const update = () => {
     if (wanted() && !guarded) {
@@ -32,7 +34,7 @@ export function bindHistory(): () => void {
   }
 
   window.addEventListener('popstate', onPop)
-  const stop = watch(() => [navState.stack.length, navState.activeTab, dialogs.modals.length], update, { flush: 'sync' })
+  const stop = watch(() => [navState.stack.length, navState.activeTab, dialogs.modals.length, overlaysShown()], update, { flush: 'sync' })
   update()
   return () => {
     stop()
