@@ -30,6 +30,40 @@ async function buyFromHome(caption: string, pieces: number): Promise<void> {
   await button('立即购买').tap()
 }
 
+/**
+ * The texts of the screen on view whose colour fails WCAG AA on the background they sit on
+ * (4.5, or 3 for large text), as "text colour/background ratio".
+ */
+async function lowContrast(): Promise<string[]> {
+  return b.visibleFrame().evaluate((root) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const lum = ([r, g, bl]: number[]) => {
+      const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl)
+    }
+    const backdrop = (el: Element | null): number[] => {
+      for (; el; el = el.parentElement) {
+        const c = rgb(getComputedStyle(el).backgroundColor)
+        if (c.length === 3 || c[3] > 0) return c
+      }
+      return [255, 255, 255]
+    }
+    const out: string[] = []
+    for (const el of Array.from(root.querySelectorAll('*'))) {
+      const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent!.trim() !== '')
+      const box = el.getBoundingClientRect()
+      if (!own || box.width === 0) continue
+      const style = getComputedStyle(el)
+      const [a, c] = [lum(rgb(style.color)), lum(backdrop(el))]
+      const ratio = (Math.max(a, c) + 0.05) / (Math.min(a, c) + 0.05)
+      const size = parseFloat(style.fontSize)
+      const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700)
+      if (ratio < (large ? 3 : 4.5)) out.push(`${el.textContent!.trim().slice(0, 12)} ${style.color}/${ratio.toFixed(2)}`)
+    }
+    return out
+  })
+}
+
 /** The demo account's coupons as the server now lists them. */
 async function coupons(token: unknown, is_used: number): Promise<unknown[]> {
   const url = new URL('/api/v1/user/coupon', b.baseUrl)
@@ -52,6 +86,7 @@ describe('split checkout', () => {
     await consign.fill('2')
     await expect.poll(() => b.visibleFrame().getByPlaceholder('请输入发货数量', { exact: true }).inputValue()).toBe('1')
     await b.waitText('*注2：若该商品选择寄售，那么每件每天将产生5.00元仓储费。')
+    expect(await lowContrast()).toEqual([])
     // 3 × 368.00 + 1 × 10.00 freight
     await expect.poll(() => footer().textContent()).toContain('￥1114.00')
 
@@ -66,6 +101,8 @@ describe('split checkout', () => {
 
     await b.tapText('优惠券')
     await b.waitForScreen(COUPONS)
+    await b.waitText('30.00元（满30.01元可用）')
+    expect(await lowContrast()).toEqual([])
     await b.tapText('30.00元（满30.01元可用）')
     await button('确定').tap()
     await b.waitForScreen(SETTER)
@@ -95,6 +132,7 @@ describe('delivery checkout', () => {
     await b.waitText('单件运费：包邮')
     await expect.poll(() => footer().textContent()).toContain('￥99.00')
     expect(await b.visibleFrame().getByPlaceholder('请输入寄售数量').count()).toBe(0)
+    expect(await lowContrast()).toEqual([])
 
     await button('确认支付').tap()
     await waitToast('请选择支付方式')

@@ -39,9 +39,9 @@ export default defineComponent({
       this.show = true
       showLoading('加载中')
       await this.gate.run(
-        () => request(this.page),
+        // Hidden whenever the request ends, also for a reply that is dropped (the screen closed).
+        () => request(this.page).finally(hideLoading),
         (res) => {
-          hideLoading()
           if (!res) {
             this.show = false
             return

@@ -1,6 +1,7 @@
 // The phone layer as screens see it. Screens never touch the browser directly.
 import type { OverlayFrame, PayProvider, ShareLink } from './contracts'
 import { services } from './services'
+import { tracked } from './overlays'
 import { isWebAddress } from '../common/url'
 import { settings } from '../settings'
 
@@ -47,7 +48,7 @@ export const download = (url: string) => services().http.download(url, settings.
 
 export const overlay = {
   area: () => services().overlay.area(),
-  create: (name: string, frame: OverlayFrame) => services().overlay.create(name, frame),
+  create: (name: string, frame: OverlayFrame) => tracked(services().overlay.create(name, frame)),
 }
 
 export const sharing = {

@@ -66,7 +66,10 @@ describe('money records', () => {
     const held = app.hold(KEY)
     open('pages/my/capital_detail')
     await app.settle()
+    const body = document.querySelector<HTMLElement>('.frame[data-route="pages/my/capital_detail"] .body')!
+    body.scrollTop = 300
     await app.tap('售出记录')
+    expect(body.scrollTop).toBe(0)
     expect(asked(app)).toEqual(['1/1', '2/1'])
     await held.release(0, page(commission(10)))
     expect(rowCount()).toBe(0)

@@ -74,14 +74,17 @@ describe('flow records', () => {
     expect(rows()).toHaveLength(2)
   })
 
-  it('a reply that comes after the screen closed changes nothing', async () => {
+  it('a reply that comes after the screen closed changes nothing but its loading indicator goes', async () => {
     const app = await bootApp({ storage: { token: 'tk', user_id: 7 } })
     const held = app.hold(KEY)
-    open('pages/regisetr/rules')
+    // Opened from the withdrawal, which asks nothing on its own when it shows again.
+    open('pages/my/withdraw?price=1&qian=0')
     open('pages/my/flow_details')
     await app.settle()
     await app.back()
+    expect(app.loading()).toEqual({ text: '加载中', mask: false })
     await held.release(0, page(flows(10)))
-    expect(app.top()?.route).toBe('pages/regisetr/rules')
+    expect(app.top()?.route).toBe('pages/my/withdraw')
+    expect(app.loading()).toBeNull()
   })
 })

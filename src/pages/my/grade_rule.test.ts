@@ -35,6 +35,11 @@ describe('commission rules', () => {
         'BB团队人数：1~20人数获得佣金比例：一级下线5%，二级下线2%' +
         'CC团队人数：21及以上人数获得佣金比例：一级下线5%，二级下线2%',
     ],
+    [
+      'an empty size is a size, not a missing one',
+      [level('A', 0), level('B', '')],
+      'AA团队人数：0~人数获得佣金比例：一级下线5%，二级下线2%BB团队人数：1及以上人数获得佣金比例：一级下线5%，二级下线2%',
+    ],
   ])('%s', async (_, levels, expected) => {
     const app = await rules({ status: 200, msg: '', data: levels })
     expect(lines(app.text())).toBe(expected)

@@ -127,7 +127,7 @@ describe('bond unfreezing', () => {
   it.each(['500', '1', '-'])('bond %j: "解冻" opens the dialog, "取消" closes it', async (qian) => {
     const app = await withdraw({ price: '1', qian })
     await app.tap('解冻')
-    expect(app.text()).toContain('解冻提示解冻预存保证金后将无法继续出售商品和购物！取消确定')
+    expect(app.text()).toContain('解冻提示解冻预存保证金后将无法继续出售商品和购物！确定取消')
     await app.tap('取消')
     expect(app.text()).not.toContain('解冻提示')
     expect(app.requests('A /user/userThawBond')).toHaveLength(0)

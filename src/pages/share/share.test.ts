@@ -269,6 +269,13 @@ describe('share sheet', () => {
     ['the mask', async (app: TestApp) => app.tapOverlay('nvMask', 100, 100)],
     ['the cancel strip', async (app: TestApp) => app.tapOverlay('nvImageMenu', 180, 240)],
     ['the back key', async (app: TestApp) => app.back()],
+    [
+      "the browser's back, also on a tab",
+      async (app: TestApp) => {
+        window.history.back()
+        await app.advance(1)
+      },
+    ],
   ])('%s hides mask and menu', async (_, close) => {
     const app = await shareTab()
     await app.tap('分享', 1)

@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import { answerModal, dialogs } from '../dialogs'
 import { backKey, canGoBack, navState } from '../nav'
+import { overlaysShown } from '../overlays'
 
 const GUARD = 'guard'
 
@@ -19,7 +20,8 @@ export function bindHistory(): () => void {
   /** A history.back() of ours has not popped yet. */
   let leaving = false
   let queued = false
-  const wanted = () => canGoBack() || dialogs.modals.length > 0
+  // A shown overlay (the share sheet) is what the back key hides, also on a tab screen.
+  const wanted = () => canGoBack() || dialogs.modals.length > 0 || overlaysShown() > 0
 
   const update = () => {
     queued = false
@@ -52,7 +54,7 @@ export function bindHistory(): () => void {
   }
 
   window.addEventListener('popstate', onPop)
-  const stop = watch(() => [navState.stack.length, navState.activeTab, dialogs.modals.length], schedule, { flush: 'sync' })
+  const stop = watch(() => [navState.stack.length, navState.activeTab, dialogs.modals.length, overlaysShown()], schedule, { flush: 'sync' })
   update()
   return () => {
     stop()
