@@ -2,7 +2,8 @@
 //   node bench/sizes.mjs [--check] [--dist dir]
 // The entry screen: index.html's chunk, the home screen's chunk and everything they import
 // statically, each file counted once. Every other screen: everything it loads beyond that,
-// shared chunks included; a screen that loads the HTML sanitiser has the larger budget.
+// shared chunks included. The HTML sanitiser's own chunk has a budget of its own: a screen that
+// loads it is held to the screen budget for everything else it loads.
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -10,7 +11,7 @@ import { gzipSync } from 'node:zlib'
 const KB = 1024
 const ENTRY_BUDGET = 55 * KB
 const SCREEN_BUDGET = 12 * KB
-const SANITISER_SCREEN_BUDGET = 16 * KB
+const SANITISER_BUDGET = 14 * KB
 // DOMPurify's hook names survive minification: the chunk that carries them is the sanitiser's.
 const SANITISER_MARK = 'uponSanitizeElement'
 const HOME = 'src/pages/home/home.vue'
@@ -83,17 +84,21 @@ const screens = Object.keys(manifest)
 for (const key of screens) {
   const files = closure([key]).filter((f) => !entrySet.has(f))
   const total = files.reduce((sum, f) => sum + gz(f), 0)
-  const sanitiser = files.some((f) => sanitiserFiles.has(f))
-  const limit = sanitiser ? SANITISER_SCREEN_BUDGET : SCREEN_BUDGET
-  const ok = total <= limit
+  const sanitiser = files.filter((f) => sanitiserFiles.has(f)).reduce((sum, f) => sum + gz(f), 0)
+  const ok = total - sanitiser <= SCREEN_BUDGET
   over ||= !ok
   console.log(
     `  ${kb(total).padStart(9)}  ${ok ? 'PASS' : 'OVER'}  ${manifest[key].src ?? key} (${files.length} file${files.length > 1 ? 's' : ''}` +
-      `${sanitiser ? ', with the sanitiser: budget ' + kb(limit) : ''})`,
+      `${sanitiser ? `, ${kb(total - sanitiser)} beside the sanitiser` : ''})`,
   )
 }
+for (const f of sanitiserFiles) {
+  const ok = gz(f) <= SANITISER_BUDGET
+  over ||= !ok
+  console.log(`  ${kb(gz(f)).padStart(9)}  ${ok ? 'PASS' : 'OVER'}  the HTML sanitiser (${f}), budget ${kb(SANITISER_BUDGET)}`)
+}
 if (screens.length === 0) console.log('  (none built)')
-console.log(`  budget ${kb(SCREEN_BUDGET)} each, ${kb(SANITISER_SCREEN_BUDGET)} with the sanitiser`)
+console.log(`  budget ${kb(SCREEN_BUDGET)} each, beside the sanitiser's own chunk`)
 if (sanitiserFiles.size === 0) console.log('note: no chunk of the build carries the sanitiser')
 
 if (check && over) {

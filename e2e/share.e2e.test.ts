@@ -10,9 +10,9 @@ const toast = (text: string) => b.page.locator('.toast .toast-text').filter({ ha
 const menu = () => b.page.locator('[data-overlay="nvImageMenu"]')
 const mask = () => b.page.locator('[data-overlay="nvMask"]')
 
-/** Opens a screen that no built screen opens yet (the browser-test build's hook). */
-async function openByHook(route: string): Promise<void> {
-  await b.page.evaluate((r) => (window as unknown as { __vantoroOpen(r: string): void }).__vantoroOpen(r), route)
+/** Opens a screen that no control of the app opens (the browser-test build's hook). */
+async function openUnlinked(route: string): Promise<void> {
+  await b.page.evaluate((r) => (window as unknown as { __vantoroOpenUnlinked(r: string): void }).__vantoroOpenUnlinked(r), route)
 }
 
 async function clipboard(): Promise<string> {
@@ -95,7 +95,7 @@ describe('grade and top-up', () => {
 
   it('top-up: pages through the goods, records a number with ticked goods, and the history shows it', async () => {
     await b.openApp({ signedIn: true })
-    await openByHook('/pages/my/mobile_recharge')
+    await openUnlinked('/pages/my/mobile_recharge')
     await b.waitForScreen('pages/my/mobile_recharge')
     await b.waitText('移动话费充值券 100元 第1号')
     await b.tapText('流量包兑换券 100元 第2号')

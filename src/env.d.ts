@@ -26,6 +26,7 @@ declare global {
     readonly VITE_SIGN_HEX_CASE?: string
     readonly VITE_SIGN_ENCODING?: string
     readonly VITE_SIMULATED_DEVICE?: string
+    readonly VITE_E2E_HOOKS?: string
   }
 }
 

@@ -1,4 +1,15 @@
 import { startApp } from './app'
+import { open } from './platform'
 import { webServices } from './platform/web'
 
 startApp(webServices, '#app')
+
+// Browser-test build only: opens the screens that no control of the app opens, and nothing else.
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  const unlinked = ['pages/my/mobile_recharge', 'pages/my/my_store_order', 'pages/my/goods_order', 'pages/regisetr/open_goods', 'pages/my/flow_details', 'pages/my/my_invitation']
+  Object.assign(window, {
+    __vantoroOpenUnlinked: (route: string) => {
+      if (unlinked.includes(route.replace(/^\//, '').split('?')[0])) open(route)
+    },
+  })
+}
