@@ -170,7 +170,7 @@ describe('login expiry', () => {
   })
 })
 
-// axe-core comes with Lighthouse; evaluated through the debugger, so the page's CSP does not apply.
+// axe-core evaluated through the debugger, so the page's CSP does not apply.
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** Texts on view below WCAG AA contrast, as "selector: ratio (colour on background)". */
