@@ -60,8 +60,8 @@ if (!entryKey) {
   process.exit(1)
 }
 const entryKeys = [entryKey]
+// The home screen is built into the entry chunk; should it ever be a chunk of its own, it counts here.
 if (manifest[HOME]) entryKeys.push(HOME)
-else console.log(`note: ${HOME} is not in the build; the entry screen is counted without it`)
 
 const entryFiles = closure(entryKeys)
 const entryTotal = entryFiles.reduce((sum, f) => sum + gz(f), 0)

@@ -8,12 +8,16 @@ import outFx from './static/img/icon/tabbar_out_fx.svg'
 import inFx from './static/img/icon/tabbar_in_fx.svg'
 import outWd from './static/img/icon/tabbar_out_wd.svg'
 import inWd from './static/img/icon/tabbar_in_wd.svg'
+import Home from './pages/home/home.vue'
 
 export const APP_NAME = 'Vantoro'
+export const ENTRY = 'pages/home/home'
 export const BRAND_BLUE = '#5A7CF1'
 
-// Every screen file is its own lazy chunk.
-const screenFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// Every screen file is its own lazy chunk, but for the entry screen: it comes with the app's own
+// code, so its first requests leave as soon as the app starts.
+const screenFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/home/home.vue'])
+const home = () => Promise.resolve({ default: Home as Component })
 const unbuilt = () => import('./platform/shell/Unbuilt.vue')
 
 type Row = [path: string, title: string, options?: WindowOptions & { tab?: number }]
@@ -71,10 +75,10 @@ const rows: Row[] = [
 
 export const pageTable: PageDef[] = rows.map(([path, title, opts = {}]) => {
   const { tab, ...options } = opts
-  return { path, title, tab, options, load: screenFiles[`./${path}.vue`] ?? unbuilt }
+  const load = path === ENTRY ? home : (screenFiles[`./${path}.vue`] ?? unbuilt)
+  return { path, title, tab, options, load }
 })
 
-export const ENTRY = 'pages/home/home'
 
 export interface TabItem {
   path: string
