@@ -29,12 +29,9 @@ async function openMemberTab(): Promise<void> {
   await b.waitForScreen(MY)
 }
 
-/** Scrolls down as a finger does: through the middle of the list, then to its bottom. */
+/** One jump to the bottom of the screen's scrolling body. */
 async function scrollToBottom(): Promise<void> {
-  const body = b.visibleFrame().locator('.body')
-  await body.evaluate((el) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) / 2))
-  await body.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await b.visibleFrame().locator('.body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 describe('member tab', () => {
@@ -138,5 +135,14 @@ describe('money records', () => {
     await expect.poll(() => rows.count()).toBe(12)
     await scrollToBottom()
     expect(await rows.count()).toBe(12)
+  })
+
+  it('a full page that does not fill a tall window asks for the next page without a scroll', async () => {
+    await b.page.setViewportSize({ width: 375, height: 2400 })
+    await b.openApp({ signedIn: true })
+    await openMemberTab()
+    await b.tapText('资金明细')
+    await b.waitForScreen(RECORDS)
+    await expect.poll(() => b.visibleFrame().locator('.rec-row').count()).toBe(14)
   })
 })
