@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PageGate, fullPage, hasRows, pageRows } from './paged'
+import { PageGate, fullPage, hasRows, pageRows, takePage, type PageOptions } from './paged'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -70,5 +70,21 @@ describe('page replies', () => {
 
   it('a full page is exactly ten rows', () => {
     expect([9, 10, 11].map((n) => fullPage(Array(n).fill({})))).toEqual([false, true, false])
+  })
+})
+
+describe('takePage', () => {
+  const full = Array.from({ length: 10 }, (_, i) => i + 10)
+  it.each<[string, boolean, number[], PageOptions, number[], boolean, number]>([
+    ['a short first page replaces the list and ends it', false, [7], {}, [7], false, 1],
+    ['a full first page replaces the list and moves the counter on', false, full, {}, full, true, 2],
+    ['a page after a full one is appended', true, [7], {}, [1, 7], false, 1],
+    ['the screen may say another page follows', false, [7], { more: true }, [7], true, 2],
+    ['the screen may say none follows after a full page', true, full, { more: false }, [1, ...full], false, 1],
+    ['append adds to the rows also on a first page', false, [7], { append: true }, [1, 7], false, 1],
+  ])('%s', (_, flag, rows, options, data, more, page) => {
+    const list = { data: [1], page: 1, flag }
+    takePage(list, rows, options)
+    expect(list).toEqual({ data, page, flag: more })
   })
 })

@@ -66,3 +66,27 @@ export function hasRows(body: unknown): boolean {
 export function fullPage(rows: unknown[]): boolean {
   return rows.length === PAGE_SIZE
 }
+
+/** The paging a list screen keeps in its record: the rows shown, the next page, whether one may follow. */
+export interface PagedList<T> {
+  data: T[]
+  page: number
+  flag: boolean
+}
+
+export interface PageOptions {
+  /** Whether another page follows; by default, when this one was full. */
+  more?: boolean
+  /** Rows go after those shown also on a first page (the screen empties its list itself). */
+  append?: boolean
+}
+
+/**
+ * Takes one page's rows: after those shown when the last page said more would follow, otherwise
+ * in their place; the page counter moves on when another page may follow.
+ */
+export function takePage<T>(list: PagedList<T>, rows: T[], options: PageOptions = {}): void {
+  list.data = list.flag || options.append ? [...list.data, ...rows] : rows
+  list.flag = options.more ?? fullPage(rows)
+  if (list.flag) list.page++
+}

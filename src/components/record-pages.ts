@@ -2,7 +2,7 @@ import { defineComponent } from 'vue'
 import { hideLoading, showLoading } from '@/platform'
 import type { Completion } from '@/config/tessaro-http/client'
 import { isLoggedOut } from '@/common/login'
-import { fullPage, pageGate, pageRows } from '@/common/paged'
+import { pageGate, pageRows, takePage } from '@/common/paged'
 import type { Rec } from '@/common/read'
 
 /**
@@ -47,13 +47,7 @@ export default defineComponent({
             return
           }
           const rows = pageRows(res.data)
-          this.data = this.flag ? this.data.concat(rows) : rows
-          if (fullPage(rows)) {
-            this.page++
-            this.flag = true
-          } else {
-            this.flag = false
-          }
+          takePage(this, rows)
           if (this.data.length === 0) this.show = false
         },
       )
