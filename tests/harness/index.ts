@@ -79,6 +79,8 @@ export interface BootOptions {
   system?: Partial<SystemInfo>
   /** Leave the launch's version check unanswered unless a reply is given. */
   wait?: boolean
+  /** Answers every other path (the launch's version check excepted) that has no reply of its own. */
+  fallback?: ReplySpec
 }
 
 export interface TestApp {
@@ -182,6 +184,7 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
     }
     if (!replies.has(req.key)) {
       if (req.key === 'U /api/getversionInfo' && options.wait !== false) return new Promise(() => {})
+      if ('fallback' in options && req.key !== 'U /api/getversionInfo') return Promise.resolve(toReply(options.fallback, req))
       return Promise.resolve({ status: 404, data: '', headers: {} })
     }
     return Promise.resolve(toReply(replies.get(req.key), req))
