@@ -1,0 +1,236 @@
+// The actions that send requests, on screens loaded with good replies, against every kind of bad
+// reply to the action's own request: nothing throws or shows "undefined"/"NaN"/"null"/"[object
+// Object]", no loading mask is left up, and where the screen re-arms, a second tap is sent.
+import { describe, expect, it } from 'vitest'
+import { bootApp, http, NO_ANSWER, teardown, type ReplySpec, type TestApp } from './harness'
+import { open } from '@/platform'
+
+const KINDS: [string, ReplySpec][] = [
+  ['a null body', null],
+  ['a text body', '<html>'],
+  ['an empty object', {}],
+  ['data null', { status: 200, data: null }],
+  ['code form, data null', { code: 0, data: null }],
+  ['fields as objects', { status: {}, code: {}, msg: {}, data: { data: {}, msg: {} } }],
+  ['fields as lists', { status: [200], code: [0], msg: ['x'], data: [[{}]] }],
+  ['a refusal whose msg is an object', { status: 404, code: -1, msg: { text: 'x' }, data: {} }],
+  ['HTTP 500', http(500, '<html>')],
+  ['no answer', NO_ANSWER],
+]
+
+const MEMBER = { token: 'tk', token2: 'tk2', user_id: 7, step: 3 }
+const ok = (data: unknown) => ({ status: 200, msg: '', data })
+const goods = { id: 5, title: '紫砂壶', picture: ['https://img.test/a.png'], show_picture: 'https://img.test/a.png', kill_price: '12.50', guide_price: '10', kill_start_time: '09:00:00', kill_end_time: '21:00:00', salability: 50, logistics_type: 1, logistics_cost: '10.00', specs: '原矿 220ml', content: '<p>好壶</p>', is_kill: 1, storage_price: '2.00' }
+const address = { id: 7, consignee: '王小明', mobile: '13800138000', default: 1, user_detail_address: '文三路 90 号' }
+const picture = () => new File(['png'], 'code.png', { type: 'image/png' })
+
+interface Action {
+  name: string
+  /** The action's own request. */
+  key: string
+  loads: Record<string, ReplySpec>
+  /** Opens the screen; a route is opened as is. */
+  start: string | ((app: TestApp) => Promise<void>)
+  /** Fills what the action needs and taps. */
+  act: (app: TestApp) => Promise<void>
+  /** The second tap after a failure (the first tap again unless given). */
+  again?: (app: TestApp) => Promise<void>
+  /** Whether a second tap is sent after the failure, while the screen is still on view. */
+  rearms: boolean
+  /** Where the action's control leaves with a success, the control: a second tap only while it shows. */
+  armed?: string
+}
+
+const ACTIONS: Action[] = [
+  {
+    name: 'checkout "确认支付"',
+    key: 'A /order/buy',
+    loads: { 'A /goods/getGoodsDeatail': ok(goods), 'A /getUserAddressList': ok([address]) },
+    start: 'pages/home/pay_order?goods_id=5&num=2&type=3',
+    act: async (app) => {
+      await app.tap('微信支付')
+      await app.tap('确认支付')
+    },
+    again: (app) => app.tap('确认支付'),
+    rearms: true,
+  },
+  {
+    name: 'order detail "确认支付"',
+    key: 'A /order/payContinue',
+    loads: { 'A /order/detail': ok({ title: '紫砂壶', price: '368.00', number: 1, consign_number: 0, deliver_number: 1, discount: 0, total_price: '368.00', address }) },
+    start: 'pages/my/once_zf?id=55',
+    act: async (app) => {
+      await app.tap('支付宝')
+      await app.tap('确认支付')
+    },
+    again: (app) => app.tap('确认支付'),
+    rearms: true,
+  },
+  {
+    name: 'pre-deposit',
+    key: 'A /user/deposit',
+    loads: { 'A /config/getMinBond': ok({ min_money: 100 }) },
+    start: 'pages/my/prestore',
+    act: async (app) => {
+      await app.type('请输入金额', '100')
+      await app.tap('微信支付')
+      await app.tapSel('.submit')
+    },
+    again: (app) => app.tapSel('.submit'),
+    rearms: true,
+  },
+  {
+    name: 'goods detail "立即购买"',
+    key: 'A /user/getUserMoneyInfo',
+    loads: { 'A /goods/getGoodsDeatail': ok(goods) },
+    start: 'pages/home/shop_detail?goods_id=3&type=1',
+    act: (app) => app.tap('立即购买'),
+    rearms: true,
+  },
+  {
+    name: 'bid "确定"',
+    key: 'A /user/getUserMoneyInfo',
+    loads: { 'A /goods/getGoodsDeatail': ok({ ...goods, id: 301 }), 'A /goods/getUserGoodsNumbner': { status: 200, user_goods_number: 4 } },
+    start: 'pages/home/shop_price?goods_id=301&type=2',
+    act: async (app) => {
+      await app.tap('我要买入')
+      await app.type('请输入报价金额(元)', '10')
+      await app.tap('确定')
+    },
+    rearms: true,
+  },
+  {
+    name: 'quote dialog "确定"',
+    key: 'B /order/tosell',
+    loads: {
+      'B /order/storelist': { code: 0, msg: '', data: [{ id: 1, orderid: 'SN1', goods_id: 301, status: 1, update_time: '2026-03-01 10:00:00', goods: { title: '单1', specs: '8寸' }, price: '88.00', num: 10, total_price: '880.00', sell_num: 9 }] },
+      'A /goods/getTodayGoodsPrice': ok({ goods_stage: 2, kill_price: '88', min_price: '79.2', max_price: '96.8' }),
+    },
+    start: 'pages/my/my_store_order?nav=1',
+    act: async (app) => {
+      await app.tap('我要报价')
+      await app.type('请输入数量', '1')
+      await app.type('请输入报价金额', '90')
+      await app.tap('确定')
+    },
+    again: (app) => app.tap('确定'),
+    rearms: true,
+    armed: '.quote-yes',
+  },
+  {
+    name: 'listings "取消挂单"',
+    key: 'A /sale/cancleConsign',
+    loads: { 'A /sale/consignList': ok([{ id: 1, goods: { title: '挂单1', specs: '大号' }, price: '99.50', sell_num: 2 }]) },
+    start: 'pages/goods/sell_good?id=7',
+    act: (app) => app.tap('取消挂单'),
+    rearms: true,
+  },
+  {
+    name: 'goods records "取消"',
+    key: 'A /order/cancelSellGoods',
+    loads: { 'A /order/getUserSellGoodsList': ok({ data: [{ id: 1, title: '货1', specs: '大号', order_price: '99.00', number: 2, created_at: '2026-03-01 10:20:30', pay_status: 1, falsify_money: 0, buy_back_status: 1 }], current_page: 1, last_page: 1 }) },
+    start: 'pages/my/goods_order?nav=2',
+    act: (app) => app.tap('取消'),
+    rearms: true,
+    armed: 'button.cancel',
+  },
+  {
+    name: 'order list "确认收货"',
+    key: 'A /order/confirmOrder',
+    loads: { 'A /order/list': { status: 200, msg: '', total_size: 1, data: [{ id: 1, status: '待收货', create_time: '2026-03-01 09:30:00', goods: { title: '商品1', specs: '一壶六杯' }, price: '99.00', num: 2, total_price: '198.00' }] } },
+    start: 'pages/my/my_order?nav=2',
+    act: async (app) => {
+      await app.tap('确认收货')
+      await app.answer(true)
+    },
+    rearms: true,
+    armed: '.btn.pay',
+  },
+  {
+    name: 'shipping "提交订单"',
+    key: 'A /sale/deliver',
+    loads: { 'B /order/selldeliverdetail': { code: 0, msg: '', data: { goods: { title: '紫砂壶', specs: '220ml' }, candeliver_num: 5 } }, 'A /getUserAddressList': ok([address]) },
+    start: async (app) => {
+      await app.switchTab('pages/goods/goods')
+      open('pages/my/fahuo?goods_id=201&store_id=9')
+    },
+    act: (app) => app.tap('提交订单'),
+    rearms: true,
+  },
+  {
+    name: 'withdrawal "提现提交"',
+    key: 'A /user/addUserWithdrawal',
+    loads: { 'U /api/v1/uploadOneFile': '"http:\\/\\/files.test\\/u1.png"' },
+    start: async (app) => {
+      await app.switchTab('pages/my/my')
+      open('pages/my/withdraw?price=120.50&qian=500')
+    },
+    act: async (app) => {
+      await app.type('请输入金额', '50')
+      app.pickImage.push(picture())
+      await app.tap('上传提现收款码或银行卡')
+      await app.tap('提现提交')
+    },
+    again: (app) => app.tap('提现提交'),
+    rearms: true,
+  },
+  {
+    name: 'withdrawal unfreezing',
+    key: 'A /user/userThawBond',
+    loads: {},
+    start: async (app) => {
+      await app.switchTab('pages/my/my')
+      open('pages/my/withdraw?price=120.50&qian=500')
+    },
+    act: async (app) => {
+      await app.tap('解冻')
+      await app.tap('确定')
+    },
+    again: async (app) => {
+      if (!app.text().includes('解冻提示')) await app.tap('解冻')
+      await app.tap('确定')
+    },
+    rearms: true,
+  },
+]
+
+const cases = ACTIONS.flatMap((action) => KINDS.map(([kind, reply]) => ({ ...action, kind, reply })))
+
+const BAD = /undefined|NaN|null|\[object Object\]/
+
+function shown(): string[] {
+  const out: string[] = []
+  const textNow = (document.body.textContent ?? '').replace(/\s+/g, ' ')
+  const hit = BAD.exec(textNow)
+  if (hit) out.push(`text: …${textNow.slice(Math.max(0, hit.index - 40), hit.index + 40)}…`)
+  for (const field of document.body.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+    if (/undefined|null|NaN/.test(field.value)) out.push(`field ${field.placeholder}: ${field.value}`)
+  }
+  return out
+}
+
+describe('bad replies to actions', () => {
+  it.each(cases)('$name: $kind', async ({ key, loads, start, act, again, rearms, armed, reply }) => {
+    const app = await bootApp({ storage: MEMBER, replies: { ...loads, [key]: reply }, fallback: NO_ANSWER })
+    const route = typeof start === 'string' ? start.split('?')[0] : null
+    if (typeof start === 'string') open(start)
+    else await start(app)
+    await app.settle()
+    const screen = app.top()?.route
+    await act(app)
+    const sent = app.requests(key).length
+    expect(sent).toBeGreaterThan(0)
+    await app.advance(3000)
+    if (app.modal()) await app.answer(false)
+    await app.advance(3000)
+    expect(app.loading()?.mask ?? false).toBe(false)
+    if (rearms && app.top()?.route === (route ?? screen) && (!armed || app.has(armed))) {
+      await (again ?? act)(app)
+      expect(app.requests(key).length).toBeGreaterThan(sent)
+      await app.advance(3000)
+    }
+    const seen = shown()
+    const errors = teardown().map((e) => (e instanceof Error ? e.message : String(e)))
+    expect({ errors, seen }).toEqual({ errors: [], seen: [] })
+  })
+})
