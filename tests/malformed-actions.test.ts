@@ -5,14 +5,19 @@ import { describe, expect, it } from 'vitest'
 import { bootApp, http, NO_ANSWER, teardown, type ReplySpec, type TestApp } from './harness'
 import { open } from '@/platform'
 
+// The names the actions and what they show read from a reply.
+const NAMES = ['msg', 'data', 'orderInfo', 'demo_order', 'money', 'step', 'invitation_code', 'qrcode', 'invite_url', 'user_grade', 'id', 'default', 'total_size', 'current_page', 'last_page', 'frozen_money', 'depository_money']
+const filled = (value: unknown) => Object.fromEntries(NAMES.map((n) => [n, value]))
+
 const KINDS: [string, ReplySpec][] = [
   ['a null body', null],
   ['a text body', '<html>'],
   ['an empty object', {}],
   ['data null', { status: 200, data: null }],
   ['code form, data null', { code: 0, data: null }],
-  ['fields as objects', { status: {}, code: {}, msg: {}, data: { data: {}, msg: {} } }],
-  ['fields as lists', { status: [200], code: [0], msg: ['x'], data: [[{}]] }],
+  ['fields as objects', { ...filled({}), status: {}, code: {}, data: filled({}) }],
+  ['fields as lists', { ...filled([{}]), status: [200], code: [0], data: filled([{}]) }],
+  ['success, fields as objects', { ...filled({}), status: 200, code: 0, data: filled({}) }],
   ['a refusal whose msg is an object', { status: 404, code: -1, msg: { text: 'x' }, data: {} }],
   ['HTTP 500', http(500, '<html>')],
   ['no answer', NO_ANSWER],
@@ -22,11 +27,12 @@ const MEMBER = { token: 'tk', token2: 'tk2', user_id: 7, step: 3 }
 const ok = (data: unknown) => ({ status: 200, msg: '', data })
 const goods = { id: 5, title: '紫砂壶', picture: ['https://img.test/a.png'], show_picture: 'https://img.test/a.png', kill_price: '12.50', guide_price: '10', kill_start_time: '09:00:00', kill_end_time: '21:00:00', salability: 50, logistics_type: 1, logistics_cost: '10.00', specs: '原矿 220ml', content: '<p>好壶</p>', is_kill: 1, storage_price: '2.00' }
 const address = { id: 7, consignee: '王小明', mobile: '13800138000', default: 1, user_detail_address: '文三路 90 号' }
+const WX = { unionid: 'U-9', openid: 'O-9' }
 const picture = () => new File(['png'], 'code.png', { type: 'image/png' })
 
 interface Action {
   name: string
-  /** The action's own request. */
+  /** The action's own request; the loads answer it well until the screen is up. */
   key: string
   loads: Record<string, ReplySpec>
   /** Opens the screen; a route is opened as is. */
@@ -194,12 +200,134 @@ const ACTIONS: Action[] = [
   },
 ]
 
-const cases = ACTIONS.flatMap((action) => KINDS.map(([kind, reply]) => ({ ...action, kind, reply })))
+const typePrompt = async (app: TestApp, value: string) => {
+  const input = document.querySelector<HTMLInputElement>('[data-route="pages/my/mobile_recharge"] .prompt input')!
+  input.value = value
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+  await app.settle()
+}
+const MEMBER_LOADS = {
+  'A /user/getUserMoneyInfo': ok({ money: '120.50', frozen_money: '20.00', depository_money: 500, cumulative_income: '356.80', step: 2 }),
+  'A /user/getUserInfo': ok({ invitation_code: 'VNT888', user_grade: '白银会员', one_offline: 3, two_offline: '5', name_info: '王小明' }),
+  'A /bonus/todayBonus': ok({ money: '12.30' }),
+}
+
+const OTHER_ACTIONS: Action[] = [
+  {
+    name: 'consigning checkout "确认支付"',
+    key: 'A /order/buy',
+    loads: { 'A /goods/getGoodsDeatail': ok({ ...goods, id: 203 }), 'A /getUserAddressList': ok([address]) },
+    start: 'pages/home/setter?goods_id=203&num=3&type=1',
+    act: async (app) => {
+      await app.tap('微信支付')
+      await app.tap('全部', 0)
+      await app.tap('确认支付')
+    },
+    again: (app) => app.tap('确认支付'),
+    rearms: true,
+  },
+  {
+    name: 'address book set-default',
+    key: 'A /setDefaultAddress',
+    loads: { 'A /getUserAddressList': ok([address, { ...address, id: 8, default: 0 }]) },
+    start: 'pages/my/delivery_address',
+    act: (app) => app.tapSel('.mark:not(.on)'),
+    rearms: true,
+    armed: '.mark:not(.on)',
+  },
+  {
+    name: 'address book delete',
+    key: 'A /delAddress',
+    loads: { 'A /getUserAddressList': ok([address, { ...address, id: 8, default: 0 }]) },
+    start: 'pages/my/delivery_address',
+    act: (app) => app.tap('删除', 1),
+    rearms: true,
+    armed: '.row:nth-of-type(2)',
+  },
+  {
+    name: 'address form "保存"',
+    key: 'A /saveAddress',
+    loads: {
+      'A /getUserAddressList': ok([{ ...address, province: 33, city: 3301, district: 330106, address: '文三路 90 号' }]),
+      'A /region/province': ok([{ region_id: 33, region_name: '浙江省' }]),
+      'A /region/city': ok([{ region_id: 3301, region_name: '杭州市' }]),
+      'A /region/district': ok([{ region_id: 330106, region_name: '西湖区' }]),
+    },
+    start: async (app) => {
+      open('pages/my/delivery_address')
+      await app.settle()
+      open('pages/my/address_detail?id=7')
+    },
+    act: (app) => app.tap('保存'),
+    rearms: true,
+  },
+  {
+    name: 'member tab "复制" (the figures asked again)',
+    key: 'A /user/getUserInfo',
+    loads: MEMBER_LOADS,
+    start: (app) => app.switchTab('pages/my/my'),
+    act: (app) => app.tap('复制'),
+    rearms: false,
+  },
+  {
+    name: 'member tab "绑定微信"',
+    key: 'A /user/bindwechat',
+    loads: MEMBER_LOADS,
+    start: (app) => app.switchTab('pages/my/my'),
+    act: async (app) => {
+      app.wechat.push(WX)
+      await app.tap('绑定微信')
+    },
+    rearms: true,
+  },
+  {
+    name: 'top-up "记录" with the phone dialog',
+    key: 'B /ydwork/writelog',
+    loads: { 'B /ydwork/goodslist': { code: 0, msg: '', data: [{ id: 3, goods_name: '话费3', price: 100 }] } },
+    start: 'pages/my/mobile_recharge',
+    act: async (app) => {
+      await app.tap('话费3')
+      await app.tap('记录')
+      await typePrompt(app, '13800138000')
+      await app.tap('确定')
+    },
+    again: async (app) => {
+      await app.tap('记录')
+      await typePrompt(app, '13800138000')
+      await app.tap('确定')
+    },
+    rearms: true,
+  },
+  {
+    name: 'grade tabs',
+    key: 'A /user/subordinate',
+    loads: { 'A /user/subordinate': ok([{ mobile: '139****0001', created_at: '2026-01-02 10:00:00' }]) },
+    start: 'pages/my/my_grade?number=2&name=%E7%8E%8B&user_grade=1',
+    act: (app) => app.tap('二级下线'),
+    again: (app) => app.tap('一级下线'),
+    rearms: true,
+  },
+  {
+    name: 'record tabs',
+    key: 'A /user/moneyDetail',
+    loads: { 'A /user/moneyDetail': ok([{ price: '12.00', created_at: '2026-01-02 10:00:00', goods: { title: '紫砂壶' } }]) },
+    start: 'pages/my/capital_detail',
+    act: (app) => app.tap('售出记录'),
+    again: (app) => app.tap('流水记录'),
+    rearms: true,
+  },
+]
+
+const cases = [...ACTIONS, ...OTHER_ACTIONS].flatMap((action) => KINDS.map(([kind, reply]) => ({ ...action, kind, reply })))
 
 const BAD = /undefined|NaN|null|\[object Object\]/
 
-function shown(): string[] {
+function shown(app: TestApp): string[] {
   const out: string[] = []
+  // Toasts and dialogs may be drawn outside the document.
+  for (const said of [app.toast()?.text, app.modal()?.title, app.modal()?.content, app.loading()?.text]) {
+    if (said !== undefined && BAD.test(said)) out.push(`said: ${said}`)
+  }
   const textNow = (document.body.textContent ?? '').replace(/\s+/g, ' ')
   const hit = BAD.exec(textNow)
   if (hit) out.push(`text: …${textNow.slice(Math.max(0, hit.index - 40), hit.index + 40)}…`)
@@ -211,25 +339,77 @@ function shown(): string[] {
 
 describe('bad replies to actions', () => {
   it.each(cases)('$name: $kind', async ({ key, loads, start, act, again, rearms, armed, reply }) => {
-    const app = await bootApp({ storage: MEMBER, replies: { ...loads, [key]: reply }, fallback: NO_ANSWER })
-    const route = typeof start === 'string' ? start.split('?')[0] : null
+    const app = await bootApp({ storage: MEMBER, replies: loads, fallback: NO_ANSWER })
     if (typeof start === 'string') open(start)
     else await start(app)
     await app.settle()
     const screen = app.top()?.route
+    // Only the action's request answers badly: some actions ask a path the screen loaded from.
+    app.reply(key, reply)
     await act(app)
+    const seen = shown(app)
     const sent = app.requests(key).length
     expect(sent).toBeGreaterThan(0)
     await app.advance(3000)
     if (app.modal()) await app.answer(false)
     await app.advance(3000)
     expect(app.loading()?.mask ?? false).toBe(false)
-    if (rearms && app.top()?.route === (route ?? screen) && (!armed || app.has(armed))) {
+    if (rearms && app.top()?.route === screen && (!armed || app.has(armed))) {
       await (again ?? act)(app)
+      seen.push(...shown(app))
       expect(app.requests(key).length).toBeGreaterThan(sent)
       await app.advance(3000)
     }
-    const seen = shown()
+    seen.push(...shown(app))
+    const errors = teardown().map((e) => (e instanceof Error ? e.message : String(e)))
+    expect({ errors, seen }).toEqual({ errors: [], seen: [] })
+  })
+})
+
+// Actions that send nothing of their own but act on what the screen loaded, after a bad load.
+const ON_LOADED: { name: string; start: string | ((app: TestApp) => Promise<void>); act: (app: TestApp) => Promise<void> }[] = [
+  { name: 'share tab "复制"', start: (app) => app.switchTab('pages/share/share'), act: (app) => app.tap('复制') },
+  { name: 'share tab "保存图片"', start: (app) => app.switchTab('pages/share/share'), act: (app) => app.tap('保存图片') },
+  ...[
+    ['微信好友', 50, 50],
+    ['微信朋友圈', 140, 100],
+    ['复制', 50, 150],
+    ['更多', 140, 150],
+  ].map(([cell, x, y]) => ({
+    name: `share sheet ${String(cell)}`,
+    start: (app: TestApp) => app.switchTab('pages/share/share'),
+    act: async (app: TestApp) => {
+      await app.tap('分享', 1)
+      await app.tapOverlay('nvImageMenu', Number(x), Number(y))
+    },
+  })),
+  { name: 'member tab "复制"', start: (app) => app.switchTab('pages/my/my'), act: (app) => app.tap('复制') },
+  {
+    name: 'member tab "退出登录"',
+    start: (app) => app.switchTab('pages/my/my'),
+    act: async (app) => {
+      await app.tap('退出登录')
+      await app.answer(true)
+    },
+  },
+  {
+    name: 'coupon picker "确定"',
+    start: 'pages/my/my_coupon?is_select_coupon=1&max_coupon_price=100&coupon_type=1&coupon_id=2&coupon_value=5',
+    act: (app) => app.tap('确定'),
+  },
+]
+
+describe('bad loads, then actions on what loaded', () => {
+  it.each(ON_LOADED.flatMap((action) => KINDS.map(([kind, reply]) => ({ ...action, kind, reply }))))('$name: $kind', async ({ start, act, reply }) => {
+    const app = await bootApp({ storage: MEMBER, fallback: reply })
+    if (typeof start === 'string') open(start)
+    else await start(app)
+    await app.settle()
+    await act(app)
+    const seen = shown(app)
+    await app.advance(3000)
+    expect(app.loading()?.mask ?? false).toBe(false)
+    seen.push(...shown(app))
     const errors = teardown().map((e) => (e instanceof Error ? e.message : String(e)))
     expect({ errors, seen }).toEqual({ errors: [], seen: [] })
   })
