@@ -1,14 +1,13 @@
 // The operator's endpoints, answered from the in-memory demo state.
 // A handler gets { state, fields, user, origin, now, sign } and returns { status, msg, data }.
 import { createHash } from 'node:crypto'
-import { payOrder } from './ledger.mjs'
+import { money2, payOrder } from './ledger.mjs'
 import { settleDeposit } from './areas/goods.mjs'
 import {
   ARTICLES, BANKS, MIN_BOND, SMS_CODE, banners, hourStamp, market, newUser, openSession,
 } from './data.mjs'
+import { fail, ok } from './replies.mjs'
 
-const ok = (data = {}, msg = '成功') => ({ status: 200, msg, data })
-const fail = (msg, status = 404, data = {}) => ({ status, msg, data })
 
 const raw = (v) => (v === undefined || v === null ? '' : String(v))
 const text = (v) => raw(v).trim()
@@ -16,7 +15,6 @@ const text = (v) => raw(v).trim()
 const secret = raw
 const isMobile = (v) => /^1[3-9]\d{9}$/.test(v)
 const byMobile = (state, mobile) => state.users.find((u) => u.mobile === mobile)
-const money2 = (n) => (Math.round(n * 100) / 100).toFixed(2)
 
 function digest(name, value, { hexCase, encoding }) {
   const bytes = Buffer.from(value, encoding === 'utf-16le' ? 'utf16le' : 'utf8')

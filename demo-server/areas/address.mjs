@@ -1,6 +1,6 @@
 // Demo endpoints of the address book and its region picker. Each table maps a path to
 // [handler, needs a signed-in user]; a handler gets { state, fields, user, origin, now, sign }.
-const ok = (data = {}, msg = '成功') => ({ status: 200, msg, data })
+import { ok } from '../replies.mjs'
 
 /** A few provinces, cities and districts: region_id -> [name, parent_id]. */
 export const REGIONS = {

@@ -5,8 +5,8 @@ import { dayText } from '../data.mjs'
 import { devicePayment, goodsById, money2, nextId, timeText } from '../ledger.mjs'
 import { addressRow } from './address.mjs'
 import { goodsDetail } from './goods.mjs'
+import { codeFail } from '../replies.mjs'
 
-const refuse = (msg) => ({ code: -1, msg, data: '' })
 
 /** A whole count not below 0, or NaN. */
 function count(value) {
@@ -29,17 +29,17 @@ function buy({ state, fields, user, origin, now }) {
   if (!user) return { code: -3, msg: '请先登录', data: '' }
   if (Number(user.step) < 2) return { code: -2, msg: '请先完善实名信息', data: Number(user.step) }
   const goods = goodsById(fields.goods_id)
-  if (!goods) return refuse('商品不存在')
+  if (!goods) return codeFail('商品不存在', '')
   const num = count(fields.number)
   const consign = count(fields.consign_number)
   const deliver = count(fields.deliver_number)
-  if (!(num >= 1) || consign + deliver !== num) return refuse('请核实数量')
+  if (!(num >= 1) || consign + deliver !== num) return codeFail('请核实数量', '')
   const payType = Number(fields.pay_type)
-  if (payType !== 2 && payType !== 3) return refuse('请选择支付方式')
+  if (payType !== 2 && payType !== 3) return codeFail('请选择支付方式', '')
   const address = state.addresses.find((a) => a.user_id === user.id && String(a.id) === String(fields.address_id ?? ''))
-  if (!address) return refuse('请选择收货地址')
+  if (!address) return codeFail('请选择收货地址', '')
   const price = unitPrice(goods, fields.price)
-  if (!Number.isFinite(price)) return refuse('报价金额超出范围')
+  if (!Number.isFinite(price)) return codeFail('报价金额超出范围', '')
 
   const freight = Number(goodsDetail(origin, goods).logistics_cost)
   const gross = Math.round((num * price + deliver * freight) * 100) / 100
@@ -49,7 +49,7 @@ function buy({ state, fields, user, origin, now }) {
   let coupon = null
   if (couponId !== '0' && couponId !== '') {
     coupon = state.coupons.find((c) => c.user_id === user.id && String(c.id) === couponId)
-    if (!coupon || !usable(coupon, couponType, gross, dayText(now))) return refuse('优惠券不可用')
+    if (!coupon || !usable(coupon, couponType, gross, dayText(now))) return codeFail('优惠券不可用', '')
     coupon.used = true // the order holds it, paid now or later
   }
   const total = Math.round((gross - (coupon ? coupon.par_value : 0)) * 100) / 100

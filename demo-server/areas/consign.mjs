@@ -3,9 +3,9 @@
 // { state, fields, user, origin, now, sign } and returns the reply body.
 // Listing pieces moves them from a holding's free stock into its `sell_num`; cancelling gives them back.
 import { brief, goodsById, money2, nextId, payOrder, timeText } from '../ledger.mjs'
+import { ok } from '../replies.mjs'
 
 const PAGE = 10
-const ok = (data = {}, msg = '成功') => ({ status: 200, msg, data })
 
 function pageNumber(fields) {
   const n = Math.floor(Number(fields.page))

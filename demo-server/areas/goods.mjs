@@ -2,9 +2,8 @@
 // a handler gets { state, fields, user, origin, now, sign } and returns the reply body.
 import { MIN_BOND, market } from '../data.mjs'
 import { devicePayment, goodsById, money2, picture } from '../ledger.mjs'
+import { codeFail, ok } from '../replies.mjs'
 
-const ok = (data = {}, msg = '成功') => ({ status: 200, msg, data })
-const refuse = (msg) => ({ code: -1, msg, data: null })
 
 /** The `GoodsDetail` of one goods; sale times and stock of the demo are fixed. */
 export function goodsDetail(origin, g) {
@@ -43,10 +42,10 @@ function heldPieces(state, user, goodsId) {
 function deposit({ state, user, fields }) {
   if (Number(user.step) < 3) return { code: -2, msg: '请先完善实名信息', data: Number(user.step) }
   const amount = Number(String(fields.price ?? '').trim())
-  if (!Number.isFinite(amount) || amount < Number(MIN_BOND)) return refuse(`最少预存${MIN_BOND}`)
-  if (amount > 200000) return refuse('单笔不能高于二十万元')
+  if (!Number.isFinite(amount) || amount < Number(MIN_BOND)) return codeFail(`最少预存${MIN_BOND}`, null)
+  if (amount > 200000) return codeFail('单笔不能高于二十万元', null)
   const payType = Number(fields.pay_type)
-  if (payType !== 1 && payType !== 2) return refuse('不支持的支付方式')
+  if (payType !== 1 && payType !== 2) return codeFail('不支持的支付方式', null)
   // This endpoint numbers the ways 1 and 2; payment orders use the checkout's 2 and 3.
   const data = devicePayment(state, user, { kind: 'deposit', money: amount, pay_type: payType + 1 })
   return { code: 0, msg: '订单已创建', data }

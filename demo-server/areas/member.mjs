@@ -3,9 +3,8 @@
 // Figures come from the user record, which payments, withdrawals and the bond unfreezing change.
 import { dayText } from '../data.mjs'
 import { CATALOG, addMoney, brief, money2 } from '../ledger.mjs'
+import { fail, ok } from '../replies.mjs'
 
-const ok = (data = {}, msg = '成功') => ({ status: 200, msg, data })
-const fail = (msg, status = 404, data = {}) => ({ status, msg, data })
 const text = (v) => (v === undefined || v === null ? '' : String(v)).trim()
 const PAGE = 10
 

@@ -3,12 +3,11 @@
 import { holdingPage } from './consign.mjs'
 import { addressRow } from './address.mjs'
 import { brief, devicePayment, goodsById, money2, nextId, payOrder, timeText } from '../ledger.mjs'
+import { fail, ok } from '../replies.mjs'
 
 const PAGE = 10
 const SHIPMENT_STATES = { 1: '待发货', 2: '待收货', 3: '已收货' }
 
-const ok = (data = {}, msg = '成功') => ({ status: 200, msg, data })
-const refused = (msg) => ({ status: 404, msg, data: {} })
 const done = (data = {}, msg = '') => ({ code: 0, msg, data })
 const failed = (msg, code = -1) => ({ code, msg, data: {} })
 
@@ -76,7 +75,7 @@ export function orderPage({ state, fields, user, origin }) {
 
 function confirmOrder({ state, fields, user, now }) {
   const s = userShipment(state, user, fields.id)
-  if (!s || s.state !== 2) return refused('该订单不能确认收货')
+  if (!s || s.state !== 2) return fail('该订单不能确认收货')
   s.state = 3
   s.received_time = timeText(now)
   return ok({}, '确认收货成功')
@@ -84,7 +83,7 @@ function confirmOrder({ state, fields, user, now }) {
 
 function orderDetail({ state, fields, user, origin }) {
   const o = userOrder(state, user, fields.order_id)
-  if (!o) return refused('订单不存在')
+  if (!o) return fail('订单不存在')
   const gross = Number(o.price) * Number(o.num) + Number(o.freight || 0)
   const discount = Math.max(0, Math.round((gross - Number(o.total_price)) * 100) / 100)
   const address = shownAddress(o.address)

@@ -3,10 +3,9 @@
 import { deflateSync, crc32 } from 'node:zlib'
 import { newUser } from '../data.mjs'
 import { money2, timeText } from '../ledger.mjs'
+import { codeFail, ok } from '../replies.mjs'
 
-const ok = (data = {}, msg = '成功') => ({ status: 200, msg, data })
 const done = (data = {}, msg = '成功') => ({ code: 0, msg, data })
-const refused = (msg) => ({ code: -1, msg, data: {} })
 const PAGE = 10
 
 export const LEVELS = [
@@ -50,11 +49,11 @@ const goodsRow = (origin, g) => ({ id: g.id, goods_pic: `${origin}/demo/goods/${
 
 function writeLog({ state, fields, user, now }) {
   const phone = String(fields.phone ?? '').trim()
-  if (!phone) return refused('请输入充值的手机号')
+  if (!phone) return codeFail('请输入充值的手机号')
   const type = String(fields.type) === '2' ? 2 : 1
   const ids = String(fields.goods_ids ?? '').split(',').map((s) => s.trim()).filter(Boolean)
   const goods = ids.map((id) => state.topUpGoods.find((g) => String(g.id) === id && g.type === type))
-  if (goods.some((g) => !g)) return refused('商品不存在')
+  if (goods.some((g) => !g)) return codeFail('商品不存在')
   const price = goods.length ? goods.reduce((sum, g) => sum + g.price, 0) : type * 100
   state.topUpLogs.unshift({ user_id: user.id, phone, price: money2(price), goods_ids: goods.map((g) => g.id), time: timeText(now) })
   return done({}, '记录成功')
