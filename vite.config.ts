@@ -37,47 +37,20 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
-// The first paint needs no request beyond the document and the scripts: the entry's and the
-// entry screen's stylesheets are inlined, and the entry screen's code is fetched beside the
-// entry script rather than after it has run.
-function inlineEntryScreen(screen: string): Plugin {
+// The first paint needs no request beyond the document and the entry script (which carries the
+// entry screen): the entry's stylesheets are inlined.
+function inlineEntryStyles(): Plugin {
   return {
-    name: 'inline-entry-screen',
+    name: 'inline-entry-styles',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle ?? {}
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const cssText = (file: string) => {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
           const asset = bundle[file]
-          return asset?.type === 'asset' ? String(asset.source) : null
-        }
-        // The entry's own stylesheet links become style elements.
-        html = html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-          const text = cssText(file)
-          return text === null ? tag : `<style>${text}</style>`
+          return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag
         })
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith(screen))
-        if (!home) return html
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (file: string) => {
-          const chunk = chunks.find((c) => c.fileName === file)
-          if (!chunk || chunk.isEntry || scripts.has(file)) return
-          scripts.add(file)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(visit)
-        }
-        visit(home.fileName)
-        const tags = [...scripts].map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`)
-        for (const f of styles) {
-          const text = cssText(f)
-          if (text === null) continue
-          // The disabled link is never fetched; it tells the screen loader the sheet is in place.
-          tags.push(`<style>${text}</style>`, `<link rel="stylesheet" crossorigin href="/${f}" disabled>`)
-        }
-        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`)
       },
     },
   }
@@ -86,7 +59,7 @@ function inlineEntryScreen(screen: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
-    plugins: [vue(), contentSecurityPolicy(env), inlineEntryScreen('/src/pages/home/home.vue')],
+    plugins: [vue(), contentSecurityPolicy(env), inlineEntryStyles()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',
