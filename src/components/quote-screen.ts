@@ -1,7 +1,6 @@
 import { defineComponent } from 'vue'
 import { toast } from '@/platform'
-import { settled, type Completion } from '@/config/tessaro-http/client'
-import { outcome } from '@/common/outcome'
+import { outcome, settled, type Completion } from '@/config/tessaro-http/client'
 import { isRecord, rec, type Rec } from '@/common/read'
 import { quoteFields, type QuoteMode } from './quote'
 import screenTimer from './screen-timer'
