@@ -63,8 +63,10 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',
-      assetsInlineLimit: 4096,
+      assetsInlineLimit: (file: string) => (/xinyonghu|miaoshashichang|ziyoushichang/.test(file) ? false : undefined),
       manifest: true,
+      modulePreload: { polyfill: false },
+      rollupOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
     },
     test: {
       environment: 'happy-dom',

@@ -57,11 +57,16 @@ export function storedText(key: string): string {
   return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v)
 }
 
+// Fields are declared and set in the constructor: initialised fields would bring a helper into the
+// entry script for the older browsers the build targets.
 export class ApiClient {
-  readonly config: Required<Pick<RequestOptions, 'baseUrl' | 'method' | 'dataType' | 'responseType' | 'data'>>
-  interceptor: { request?: Hook<RequestOptions>; response?: Hook<Completion> } = {}
+  declare readonly config: Required<Pick<RequestOptions, 'baseUrl' | 'method' | 'dataType' | 'responseType' | 'data'>>
+  declare interceptor: { request?: Hook<RequestOptions>; response?: Hook<Completion> }
+  private declare readonly traits: ClientTraits
 
-  constructor(private readonly traits: ClientTraits) {
+  constructor(traits: ClientTraits) {
+    this.traits = traits
+    this.interceptor = {}
     this.config = { baseUrl: traits.baseUrl, method: 'GET', dataType: 'json', responseType: 'text', data: {} }
   }
 

@@ -79,7 +79,6 @@ function createView(name: string, frame: OverlayFrame): OverlayView {
   }
 }
 
-export const webOverlay: Overlay = {
-  area: () => ({ width: window.innerWidth, height: window.innerHeight }),
+export const webOverlay: Pick<Overlay, 'create'> = {
   create: createView,
 }
