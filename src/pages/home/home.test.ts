@@ -378,11 +378,49 @@ describe('market home: banners', () => {
     ['data a text', { status: 200, data: 'x' }],
     ['HTTP 500', http(500, banners)],
     ['no answer', NO_ANSWER],
-  ])('%s leaves the carousel empty', async (_, reply) => {
+  ])('%s leaves the carousel empty, and the other pictures wait for nothing', async (_, reply) => {
     const app = await boot({ goods_list: [slot(1, '09:00:00', '11:00:00')] }, undefined, { [BANNERS]: reply })
     expect(all('.slide')).toHaveLength(0)
     expect(texts('.ms-row .title')).toEqual(['秒杀1'])
+    expect(all('.ms-row img')).toHaveLength(1)
+    expect(all('img.header').every((h) => h.hasAttribute('src'))).toBe(true)
     expect(app.opened).toEqual([])
+  })
+})
+
+describe('market home: the first banner is loaded before every other picture', () => {
+  const banners = { status: 200, data: [{ banner_image: 'https://img.test/1.png' }, { banner_image: 'https://img.test/2.png' }] }
+  const pictures = () => all('img:not(.header)').map((i) => i.getAttribute('src')).filter((src) => src && !src.startsWith('data:'))
+  const first = () => all('.slide:not(.clone) img')[0]
+  const waiting = ['https://img.test/1.png']
+  const everything = ['https://img.test/2.png', 'https://img.test/1.png', 'https://img.test/2.png', 'https://img.test/1.png', 'https://img.test/g.png']
+
+  async function booted() {
+    const app = await boot({ goods_list: [slot(1, '09:00:00', '11:00:00')] }, undefined, { [BANNERS]: banners })
+    expect(pictures()).toEqual(waiting)
+    expect(all('img.header').some((h) => h.hasAttribute('src'))).toBe(false)
+    return app
+  }
+
+  it.each([
+    ['has loaded and been painted', 'load'],
+    ['cannot be loaded', 'error'],
+  ])('the rest load once the first %s', async (_, event) => {
+    const app = await booted()
+    first().dispatchEvent(new Event(event))
+    // Animation frames come from the page's own (unfaked) event loop.
+    for (let i = 0; i < 3; i++) await new Promise((next) => setImmediate(next))
+    await app.settle()
+    expect(pictures().sort()).toEqual([...everything].sort())
+    expect(all('img.header').every((h) => h.hasAttribute('src'))).toBe(true)
+  })
+
+  it('the rest wait two seconds at most for the first', async () => {
+    const app = await booted()
+    await app.advance(1900)
+    expect(pictures()).toEqual(waiting)
+    await app.advance(100)
+    expect(pictures().sort()).toEqual([...everything].sort())
   })
 })
 
