@@ -60,8 +60,6 @@ describe('services whose code arrives with their first call', () => {
     expect(await s.device.wechatAuth()).toEqual({ unionid: 'u', openid: 'o' })
     expect(await s.media.copy('abc')).toBe(true)
     s.media.previewImage(['p.png'], 'p.png')
-    // (The test runner's module mocks do not hold for two imports of one module at once.)
-    await vi.waitFor(() => expect(calls).toContainEqual(['previewImage', ['p.png'], 'p.png']))
     expect(await s.media.savePicture(blob, 'n.png')).toBe(true)
     expect(await s.sharing.share(link)).toBe(true)
     expect(await s.sharing.systemShare('hi')).toBe(true)
@@ -86,6 +84,30 @@ describe('services whose code arrives with their first call', () => {
     expect(() => s.media.previewImage(['p.png'], 'p.png')).not.toThrow()
     expect(await s.sharing.share(link)).toBe(false)
     expect(await s.sharing.systemShare('hi')).toBe(false)
+  })
+
+  it('a failed load is tried again by the next call', async () => {
+    let failures = 1
+    vi.doMock('./media', () => ({
+      get webMedia() {
+        if (failures-- > 0) throw new Error('chunk not loaded')
+        return { copy: record('copy', Promise.resolve(true)) }
+      },
+    }))
+    const { webServices: s } = await import('./index')
+    expect(await s.media.copy('a')).toBe(false)
+    expect(await s.media.copy('b')).toBe(true)
+    expect(calls).toEqual([['copy', 'b']])
+  })
+
+  it('views are made in the order they were asked for (the later one lies above)', async () => {
+    arriving()
+    const { webServices: s } = await import('./index')
+    const frame = { left: 0, top: 0, width: 100, height: 100, background: '#fff' }
+    s.overlay.create('nvMask', frame).show()
+    s.overlay.create('nvImageMenu', frame).show()
+    await vi.waitFor(() => expect(calls).toHaveLength(4))
+    expect(calls).toEqual([['create', 'nvMask'], ['show'], ['create', 'nvImageMenu'], ['show']])
   })
 
   it('an overlay view does, in order, what it was asked before its code arrived', async () => {

@@ -6,10 +6,21 @@ import { webSystem } from './system'
 // Payment, WeChat, the clipboard, pictures, sharing and overlay views are never used by the first
 // screen: their code arrives with the first call, and a call whose code cannot arrive fails as the
 // service would.
-const device = () => import('./device').then((m) => m.webDevice)
-const media = () => import('./media').then((m) => m.webMedia)
-const sharing = () => import('./sharing').then((m) => m.webSharing)
-const overlay = () => import('./overlay').then((m) => m.webOverlay)
+// One load per service, so that what is asked of it is done in the order it was asked; a load that
+// failed is tried again on the next call.
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null
+  return () =>
+    (pending ??= load().catch((err: unknown) => {
+      pending = null
+      throw err
+    }))
+}
+
+const device = once(() => import('./device').then((m) => m.webDevice))
+const media = once(() => import('./media').then((m) => m.webMedia))
+const sharing = once(() => import('./sharing').then((m) => m.webSharing))
+const overlay = once(() => import('./overlay').then((m) => m.webOverlay))
 
 const lazyDevice: Device = {
   pay: (provider, orderInfo) => device().then((d) => d.pay(provider, orderInfo), () => false),
