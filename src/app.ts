@@ -6,20 +6,28 @@ import { PAGE_HOOKS, installPages, mergeHooks, resetNav, switchTab } from './pla
 import { resetDialogs } from './platform/dialogs'
 import { createApi } from './config/tessaro-http/interface'
 import { createHttp } from './config/tessaro-http/new_interface'
-import { ENTRY, pageTable } from './pages'
+import { ENTRY, pageTable, preloadEntry } from './pages'
+import { onLaunch } from './launch'
 
-/** Starts the app on the given services: the two clients, the page table, the entry screen. */
-export function startApp(services: Services, el: Element | string, configure?: (app: VueApp) => void): VueApp {
+/**
+ * Readies the app on the given services (the two clients, the page table, the entry screen) and
+ * sends the first requests, the entry screen's and the launch's, before anything is built. The
+ * caller mounts it.
+ */
+export function prepareApp(services: Services, configure?: (app: VueApp) => void): VueApp {
   installServices(services)
   resetNav()
   resetDialogs()
   installPages(pageTable)
   const app = createApp(App)
   for (const name of PAGE_HOOKS) app.config.optionMergeStrategies[name] = mergeHooks
-  app.config.globalProperties.$api = createApi()
+  const api = createApi()
+  app.config.globalProperties.$api = api
   app.config.globalProperties.$http = createHttp()
   configure?.(app)
   switchTab(ENTRY)
-  app.mount(el)
+  preloadEntry(api)
+  onLaunch()
   return app
 }
+

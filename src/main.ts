@@ -1,8 +1,10 @@
-import { startApp } from './app'
+import { prepareApp } from './app'
 import { open } from './platform'
 import { webServices } from './platform/web'
 
-startApp(webServices, '#app')
+const app = prepareApp(webServices)
+// The screens are built in a task of their own: the first requests left in this one.
+setTimeout(() => app.mount('#app'))
 
 // Browser-test build only: opens the screens that no control of the app opens, and nothing else.
 if (import.meta.env.VITE_E2E_HOOKS === '1') {

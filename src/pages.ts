@@ -8,7 +8,7 @@ import outFx from './static/img/icon/tabbar_out_fx.svg'
 import inFx from './static/img/icon/tabbar_in_fx.svg'
 import outWd from './static/img/icon/tabbar_out_wd.svg'
 import inWd from './static/img/icon/tabbar_in_wd.svg'
-import Home from './pages/home/home.vue'
+import Home, { preload } from './pages/home/home.vue'
 
 export const APP_NAME = 'Vantoro'
 export const ENTRY = 'pages/home/home'
@@ -18,6 +18,8 @@ export const BRAND_BLUE = '#5A7CF1'
 // code, so its first requests leave as soon as the app starts.
 const screenFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/home/home.vue'])
 const home = () => Promise.resolve({ default: Home as Component })
+/** Sends the entry screen's first requests. */
+export const preloadEntry = preload
 const unbuilt = () => import('./platform/shell/Unbuilt.vue')
 
 type Row = [path: string, title: string, options?: WindowOptions & { tab?: number }]

@@ -3,7 +3,7 @@
 import { nextTick, type App as VueApp, type ComponentPublicInstance } from 'vue'
 import { vi } from 'vitest'
 import type { HttpReply, HttpRequest, OverlayFrame, OverlayItem, OverlayTap, Services, SystemInfo, UploadReply } from '@/platform/contracts'
-import { startApp } from '@/app'
+import { prepareApp } from '@/app'
 import { settings } from '@/settings'
 import { navState, preloadPages, visibleEntry, backKey, pullDown, reachBottom, switchTab, resetNav, installPages } from '@/platform/nav'
 import { answerModal, dialogs, resetDialogs } from '@/platform/dialogs'
@@ -81,6 +81,11 @@ export interface BootOptions {
   wait?: boolean
   /** Answers every other path (the launch's version check excepted) that has no reply of its own. */
   fallback?: ReplySpec
+  /**
+   * Runs after the first requests are sent (`sent`, as they go on) and before anything is built,
+   * as the browser builds the screens in a task of their own.
+   */
+  beforeMount?: (sent: readonly Recorded[]) => Promise<void> | void
 }
 
 export interface TestApp {
@@ -293,10 +298,12 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
 
   const el = document.createElement('div')
   document.body.appendChild(el)
-  const app = startApp(services, el, (vueApp) => {
+  const app = prepareApp(services, (vueApp) => {
     vueApp.config.errorHandler = (err) => void errors.push(err)
     vueApp.config.warnHandler = (msg) => void errors.push(new Error('Vue warning: ' + msg))
   })
+  await options.beforeMount?.(recorded)
+  app.mount(el)
   current = { app, el, errors }
   await settle()
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { bootApp, http, NO_ANSWER, type Recorded, type TestApp } from '../../../tests/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { bootApp, http, NO_ANSWER, settle, type Recorded, type TestApp } from '../../../tests/harness'
 import { visibleEntry } from '@/platform/nav'
 import { da, des, time1, time2 } from './home.vue'
 
@@ -385,6 +385,40 @@ describe('market home: banners', () => {
     expect(all('.ms-row img')).toHaveLength(1)
     expect(all('img.header').every((h) => h.hasAttribute('src'))).toBe(true)
     expect(app.opened).toEqual([])
+  })
+})
+
+describe('market home: the first requests leave as the app starts', () => {
+  it('before anything is built, each once, and the screen takes their replies', async () => {
+    let before: string[] = []
+    const app = await bootApp({
+      replies: { [LIST]: market({ goods_list: [slot(1, '09:00:00', '11:00:00')] }) },
+      beforeMount: (sent) => {
+        expect(document.querySelector('.frame')).toBeNull()
+        before = sent.map((r) => r.key)
+      },
+    })
+    expect(before).toEqual([BANNERS, LIST, 'U /api/getversionInfo'])
+    expect(app.requests(BANNERS)).toHaveLength(1)
+    expect(app.requests(LIST).map((r) => r.body)).toEqual([{ date: '2026-03-05' }])
+    expect(texts('.ms-row .title')).toEqual(['秒杀1'])
+  })
+
+  it('a reply that came before the screen was built leaves no loading indicator up', async () => {
+    const app = await bootApp({ replies: { [LIST]: market() }, beforeMount: settle })
+    expect(app.loading()).toBeNull()
+    expect(selectedDay()).toEqual(['03-05'])
+  })
+
+  it('the list of a day the screen does not ask for is dropped, not shown later', async () => {
+    const app = await bootApp({
+      clock: '2026-03-04T23:59:59',
+      replies: { [LIST]: market() },
+      beforeMount: () => void vi.setSystemTime(new Date('2026-03-05T00:00:01')),
+    })
+    expect(app.requests(LIST).map((r) => r.body)).toEqual([{ date: '2026-03-04' }, { date: '2026-03-05' }])
+    await app.tap('03-04')
+    expect(app.requests(LIST).map((r) => r.body)).toEqual([{ date: '2026-03-04' }, { date: '2026-03-05' }, { date: '2026-03-04' }])
   })
 })
 
