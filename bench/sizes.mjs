@@ -2,7 +2,7 @@
 //   node bench/sizes.mjs [--check] [--dist dir]
 // The entry screen: index.html's chunk, the home screen's chunk and everything they import
 // statically, each file counted once. Every other screen: everything it loads beyond that,
-// shared chunks included. The HTML sanitiser's own chunk has a budget of its own: a screen that
+// shared chunks and the phone services loaded on first use included. The HTML sanitiser's own chunk has a budget of its own: a screen that
 // loads it is held to the screen budget for everything else it loads.
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
@@ -71,8 +71,14 @@ const entryOk = entryTotal <= ENTRY_BUDGET
 over ||= !entryOk
 console.log(`  ${kb(entryTotal).padStart(9)}  in all, budget ${kb(ENTRY_BUDGET)}: ${entryOk ? 'PASS' : 'OVER'}`)
 
-console.log('\nOther screens, everything loaded beyond the entry screen (gzip -9):')
 const entrySet = new Set(entryFiles)
+// The phone services the entry loads on their first call (payment, clipboard, sharing, overlay
+// views, ...): any screen may call them, so each screen counts them all.
+const serviceFiles = closure((manifest[entryKey].dynamicImports ?? []).filter((k) => k.startsWith('src/platform/web/'))).filter((f) => !entrySet.has(f))
+const servicesTotal = serviceFiles.reduce((sum, f) => sum + gz(f), 0)
+console.log(`\nPhone services loaded on first use, counted with every screen: ${kb(servicesTotal)} (${serviceFiles.length} files)`)
+
+console.log('\nOther screens, everything loaded beyond the entry screen (gzip -9):')
 const sanitiserFiles = new Set(
   Object.values(manifest)
     .map((c) => c.file)
@@ -82,7 +88,7 @@ const screens = Object.keys(manifest)
   .filter((k) => /^src\/pages\/.+\.vue$/.test(manifest[k].src ?? k) && (manifest[k].src ?? k) !== HOME)
   .sort()
 for (const key of screens) {
-  const files = closure([key]).filter((f) => !entrySet.has(f))
+  const files = [...new Set([...closure([key]), ...serviceFiles])].filter((f) => !entrySet.has(f))
   const total = files.reduce((sum, f) => sum + gz(f), 0)
   const sanitiser = files.filter((f) => sanitiserFiles.has(f)).reduce((sum, f) => sum + gz(f), 0)
   const ok = total - sanitiser <= SCREEN_BUDGET
