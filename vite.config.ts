@@ -63,7 +63,7 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       target: 'es2020',
-      assetsInlineLimit: (file: string) => (/xinyonghu|miaoshashichang|ziyoushichang/.test(file) ? false : undefined),
+      assetsInlineLimit: 4096,
       manifest: true,
       modulePreload: { polyfill: false },
       rollupOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },

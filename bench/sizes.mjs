@@ -2,8 +2,9 @@
 //   node bench/sizes.mjs [--check] [--dist dir]
 // The entry screen: index.html's chunk, the home screen's chunk and everything they import
 // statically, each file counted once. Every other screen: everything it loads beyond that,
-// shared chunks and the phone services loaded on first use included. The HTML sanitiser's own chunk has a budget of its own: a screen that
-// loads it is held to the screen budget for everything else it loads.
+// shared chunks and the phone services loaded on first use included. The HTML sanitiser's own
+// chunk has a budget of its own: a screen that loads it is held to the screen budget for
+// everything else it loads.
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'

@@ -30,4 +30,3 @@ export function prepareApp(services: Services, configure?: (app: VueApp) => void
   onLaunch()
   return app
 }
-

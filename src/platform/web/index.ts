@@ -3,9 +3,6 @@ import { webHttp } from './http'
 import { webStore } from './store'
 import { webSystem } from './system'
 
-// Payment, WeChat, the clipboard, pictures, sharing and overlay views are never used by the first
-// screen: their code arrives with the first call, and a call whose code cannot arrive fails as the
-// service would.
 // One load per service, so that what is asked of it is done in the order it was asked; a load that
 // failed is tried again on the next call.
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -17,6 +14,9 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
     }))
 }
 
+// Payment, WeChat, the clipboard, pictures, sharing and overlay views are never used by the first
+// screen: their code arrives with the first call, and a call whose code cannot arrive fails as the
+// service would.
 const device = once(() => import('./device').then((m) => m.webDevice))
 const media = once(() => import('./media').then((m) => m.webMedia))
 const sharing = once(() => import('./sharing').then((m) => m.webSharing))
