@@ -132,36 +132,48 @@ describe('registration', () => {
   })
 })
 
+/**
+ * A new account on the real-name screen's bond block with "100" typed, its identity and bank
+ * data entered on the screen's first block; returns its stored keys.
+ */
+async function toBondBlock(mobile: string, name: string): Promise<Record<string, unknown>> {
+  // openApp resets the demo data, so the new account is made after the app is up.
+  await b.openApp()
+  await b.waitText('马上抢')
+  const login = await registerByApi(mobile)
+  await b.page.evaluate((pairs) => {
+    for (const [k, v] of pairs) window.localStorage.setItem('vantoro:' + k, JSON.stringify(v))
+  }, Object.entries(login))
+  // The member tab's "个人资料" opens the real-name screen at the step the server names.
+  await b.tab('我的').tap()
+  await b.waitForScreen(MY)
+  await b.tapText('个人资料')
+  await b.waitForScreen(REAL)
+  expect(await b.title()).toBe('完善信息')
+
+  await type('姓名', name)
+  await type('身份证号（结尾有字母请用大写）', '11010519491231002X')
+  await type('银行卡号', '6217000010001234567')
+  await b.visibleFrame().getByLabel('开户行').selectOption('中国建设银行')
+  await type('银行预留手机号', mobile)
+  await button('下一步').tap()
+
+  await button('预存保证金').waitFor({ state: 'visible' })
+  await b.waitText('注：输入金额不能低于100.00元人民币，不能高于二十万元人民币。')
+  await type('其他金额', '100')
+  return login
+}
+
+/** The payment page in the Alipay screen's frame. */
+const payFrame = () => b.page.frameLocator(`section.frame[data-route="${ALIPAY}"] iframe`)
+
 describe('identity, bank data and bond', () => {
   it('saves identity and bank data, pays the bond by Alipay and finishes at step 3', async () => {
-    // openApp resets the demo data, so the new account is made after the app is up.
-    await b.openApp()
-    await b.waitText('马上抢')
-    const login = await registerByApi('13700001111')
-    await b.page.evaluate((pairs) => {
-      for (const [k, v] of pairs) window.localStorage.setItem('vantoro:' + k, JSON.stringify(v))
-    }, Object.entries(login))
-    // The member tab's "个人资料" opens the real-name screen at the step the server names.
-    await b.tab('我的').tap()
-    await b.waitForScreen(MY)
-    await b.tapText('个人资料')
-    await b.waitForScreen(REAL)
-    expect(await b.title()).toBe('完善信息')
-
     const name = '李小红'
-    await type('姓名', name)
-    await type('身份证号（结尾有字母请用大写）', '11010519491231002X')
-    await type('银行卡号', '6217000010001234567')
-    await b.visibleFrame().getByLabel('开户行').selectOption('中国建设银行')
-    await type('银行预留手机号', '13700001111')
-    await button('下一步').tap()
-
-    await button('预存保证金').waitFor({ state: 'visible' })
-    await b.waitText('注：输入金额不能低于100.00元人民币，不能高于二十万元人民币。')
+    const login = await toBondBlock('13700001111', name)
     const saved = await accountOf(login.token)
     expect(saved).toMatchObject({ name_info: name, card_info: '11010519491231002X', bank_card_number: '6217000010001234567', bank_name: '中国建设银行' })
 
-    await type('其他金额', '100')
     // Alipay is the way chosen when the block opens.
     await b.visibleFrame().locator('.pay-way').filter({ hasText: '支付宝' }).locator('.icon-dui1').waitFor({ state: 'visible' })
     await button('预存保证金').tap()
@@ -170,7 +182,7 @@ describe('identity, bank data and bond', () => {
     expect(await b.title()).toBe('支付宝支付')
     // The prompt comes 3000 ms after the screen opened, not at once.
     expect(await modal().count()).toBe(0)
-    const pay = b.page.frameLocator(`section.frame[data-route="${ALIPAY}"] iframe`)
+    const pay = payFrame()
     await pay.getByText('￥100.00', { exact: true }).waitFor({ state: 'visible' })
     await pay.getByRole('button', { name: '确认支付' }).tap()
     await pay.getByText('已支付 ￥100.00', { exact: true }).waitFor({ state: 'visible' })
@@ -181,6 +193,26 @@ describe('identity, bank data and bond', () => {
 
     await expectHomeTab()
     expect(await b.stored('step')).toBe('3')
+  })
+
+  it('a tap into the payment frame under the title bar reaches its button', async () => {
+    await toBondBlock('13700002222', '王小明')
+    await button('预存保证金').tap()
+    await b.waitForScreen(ALIPAY)
+
+    const screen = b.frame(ALIPAY)
+    const confirm = payFrame().getByRole('button', { name: '确认支付' })
+    await confirm.waitFor({ state: 'visible' })
+    const [bar, frame, target] = await Promise.all([screen.locator('header.title-bar').boundingBox(), screen.locator('iframe').boundingBox(), confirm.boundingBox()])
+    if (!bar || !frame || !target) throw new Error('the title bar, the frame or its button has no box')
+    // The frame begins under the title bar, and the button lies inside it, far below its top:
+    // a tap placed by the frame's offset once too often would miss it.
+    expect(frame.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1)
+    expect(target.y - frame.y).toBeGreaterThan(bar.height)
+    expect(target.y + target.height).toBeLessThanOrEqual(frame.y + frame.height)
+
+    await confirm.tap()
+    await payFrame().getByText('已支付 ￥100.00', { exact: true }).waitFor({ state: 'visible' })
   })
 })
 

@@ -9,3 +9,5 @@ export declare const PHONE: {
   userAgent: string
 }
 export declare function chromiumPath(): string
+export declare function chromiumMajor(file: string): number
+export declare function testFlags(file: string): string[]

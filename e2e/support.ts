@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import { CHROMIUM_FLAGS, PHONE, chromiumPath } from './browser.mjs'
+import { CHROMIUM_FLAGS, PHONE, chromiumPath, testFlags } from './browser.mjs'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 export type UpdateAnswer = 'none' | 'optional' | 'forced'
@@ -66,7 +66,8 @@ export async function demoSignIn(baseUrl: string): Promise<Record<string, unknow
 }
 
 export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS })
+  const executablePath = chromiumPath()
+  return chromium.launch({ executablePath, headless: true, args: testFlags(executablePath) })
 }
 
 /** Restores the demo data and sets what the version check answers. */
