@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { useBrowser } from './support'
+import { axeViolations, useBrowser } from './support'
 
 const b = useBrowser()
 
@@ -170,23 +168,8 @@ describe('login expiry', () => {
   })
 })
 
-// axe-core evaluated through the debugger, so the page's CSP does not apply.
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
 /** Texts on view below WCAG AA contrast, as "selector: ratio (colour on background)". */
-async function lowContrast(): Promise<string[]> {
-  await b.page.evaluate(AXE)
-  return b.page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: { nodes: { target: string[]; any: { data?: Record<string, unknown> }[] }[] }[] }> } }).axe
-    const result = await axe.run(document, { runOnly: ['color-contrast'] })
-    return result.violations.flatMap((v) =>
-      v.nodes.map((n) => {
-        const d = n.any[0]?.data ?? {}
-        return `${n.target.join(' ')}: ${String(d.contrastRatio)} (${String(d.fgColor)} on ${String(d.bgColor)})`
-      }),
-    )
-  })
-}
+const lowContrast = () => axeViolations(b.page, ['color-contrast'])
 
 describe('contrast', () => {
   const expectAA = async () => expect(await lowContrast()).toEqual([])

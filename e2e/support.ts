@@ -1,7 +1,8 @@
 // Shared set-up of the browser tests: the built app served by the demo server, a phone-sized
 // Chromium, and the checks every test gets for free (no request leaves 127.0.0.1, no page or
 // console error). Call `useBrowser()` at the top of a test file and use what it returns.
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
@@ -65,6 +66,44 @@ export async function demoSignIn(baseUrl: string): Promise<Record<string, unknow
   return { user_id: reply.data.id, token: reply.data.token, token2: reply.data.token2, step: 1 }
 }
 
+// axe-core evaluated through the debugger, so the page's CSP does not apply.
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
+
+interface AxeNode {
+  target: string[]
+  element?: Element
+  failureSummary?: string
+  any: { data?: Record<string, unknown> }[]
+}
+type AxeRun = (context: unknown, options: unknown) => Promise<{ violations: { id: string; nodes: AxeNode[] }[] }>
+
+/**
+ * axe-core's violations on what is on view, as "rule: element: what fails", WCAG 2.1 A/AA and
+ * best practice unless only some rules are asked for. Left out: the colour the logistics names for
+ * its latest entry, and the heading levels of articles the server writes.
+ */
+export async function axeViolations(page: Page, rules?: string[]): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE)
+  return page.evaluate(async (runOnly) => {
+    // Colours are read once what slides or fades in has arrived.
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
+    const run = (window as unknown as { axe: { run: AxeRun } }).axe.run
+    const result = await run(document, { runOnly, iframes: false, elementRef: true, resultTypes: ['violations'] })
+    return result.violations.flatMap((v) =>
+      v.nodes
+        .filter((n) => !(v.id === 'color-contrast' && n.any[0]?.data?.fgColor === '#ff5100'))
+        .filter((n) => !(v.id === 'heading-order' && n.element?.closest('.rich-text')))
+        .map((n) => {
+          const d = n.any[0]?.data
+          const detail = v.id === 'color-contrast' && d ? `${String(d.contrastRatio)} (${String(d.fgColor)} on ${String(d.bgColor)})` : (n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()
+          return `${v.id}: ${n.target.join(' ')}: ${detail}`
+        }),
+    )
+  }, rules ? { type: 'rule', values: rules } : { type: 'tag', values: AXE_TAGS })
+}
+
 export async function launchChromium(): Promise<Browser> {
   const executablePath = chromiumPath()
   return chromium.launch({ executablePath, headless: true, args: testFlags(executablePath) })
@@ -115,8 +154,13 @@ export interface Browsing {
   /** The screen on view: the one frame that is not display:none. */
   visibleFrame(): Locator
   frame(route: string): Locator
-  /** Waits until the given route's frame is the one on view. */
+  /**
+   * Waits until the given route's frame is the one on view; the first time in a test that a
+   * screen is waited for, axe-core audits what is on view.
+   */
   waitForScreen(route: string): Promise<void>
+  /** Audits what is on view with axe-core (a dialog just opened, a state a screen reached); `label` names it in the failure. */
+  audit(label: string): Promise<void>
   /** The title of the screen on view. */
   title(): Promise<string>
   /** The first visible element whose whole text is `text`, within the screen on view unless told. */
@@ -140,6 +184,8 @@ export function useBrowser(): Browsing {
   let outside: string[] = []
   let problems: string[] = []
   let allowed: RegExp[] = []
+  let audited = new Set<string>()
+  let violations: string[] = []
 
   beforeAll(async () => {
     browser = await launchChromium()
@@ -156,6 +202,8 @@ export function useBrowser(): Browsing {
     outside = []
     problems = []
     allowed = []
+    audited = new Set()
+    violations = []
     context = await browser!.newContext(PHONE)
     // Well inside the test's own 60 s, so a missing screen fails with its locator named.
     context.setDefaultTimeout(10_000)
@@ -182,6 +230,7 @@ export function useBrowser(): Browsing {
     const failures = [
       ...outside.map((a) => `request left 127.0.0.1: ${a}`),
       ...problems,
+      ...violations,
     ]
     const failed = ctx.task.result?.state === 'fail' || failures.length > 0
     if (failed && page && !page.isClosed()) {
@@ -244,6 +293,12 @@ export function useBrowser(): Browsing {
     },
     async waitForScreen(route) {
       await api.frame(route).filter({ visible: true }).waitFor({ state: 'visible' })
+      if (audited.has(route)) return
+      audited.add(route)
+      await api.audit(route)
+    },
+    async audit(label) {
+      for (const v of await axeViolations(api.page)) violations.push(`axe on ${label}: ${v}`)
     },
     async title() {
       return ((await api.visibleFrame().locator('h1.title').textContent()) ?? '').trim()
