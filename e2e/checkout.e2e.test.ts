@@ -81,22 +81,36 @@ describe('split checkout', () => {
     await b.waitText('宜兴原矿紫砂壶 西施款 220ml')
     await b.waitText('姓名：王小明 电话：13800138000')
 
-    const consign = b.visibleFrame().getByPlaceholder('请输入寄售数量', { exact: true })
-    await consign.tap()
-    await consign.fill('2')
-    await expect.poll(() => b.visibleFrame().getByPlaceholder('请输入发货数量', { exact: true }).inputValue()).toBe('1')
+    // Nothing split yet: nothing due.
+    await expect.poll(() => footer().textContent()).toContain('￥0.00')
+    const consign = () => b.visibleFrame().getByPlaceholder('请输入寄售数量', { exact: true })
+    const deliver = () => b.visibleFrame().getByPlaceholder('请输入发货数量', { exact: true })
+    await consign().tap()
+    await consign().fill('2')
+    await expect.poll(() => deliver().inputValue()).toBe('1')
     await b.waitText('*注2：若该商品选择寄售，那么每件每天将产生5.00元仓储费。')
     expect(await lowContrast()).toEqual([])
     // 3 × 368.00 + 1 × 10.00 freight
     await expect.poll(() => footer().textContent()).toContain('￥1114.00')
 
-    // A trip through the address book: the pick opens a new checkout that keeps the split.
+    // The deliver input emptied delivers nothing: the pieces alone, no freight.
+    await deliver().tap()
+    await deliver().fill('')
+    await expect.poll(() => consign().inputValue()).toBe('3')
+    await expect.poll(() => footer().textContent()).toContain('￥1104.00')
+
+    // A trip through the address book: the pick opens a new checkout that keeps the split and the figure.
     await b.tapText('姓名：王小明 电话：13800138000')
     await b.waitForScreen(ADDRESSES)
     await button('选择').tap()
     await b.waitForScreen(SETTER)
     await b.waitText('姓名：王小明 电话：13800138000')
-    await expect.poll(() => b.visibleFrame().getByPlaceholder('请输入发货数量', { exact: true }).inputValue()).toBe('1')
+    await expect.poll(() => deliver().inputValue()).toBe('0')
+    await expect.poll(() => footer().textContent()).toContain('￥1104.00')
+
+    await deliver().tap()
+    await deliver().fill('1')
+    await expect.poll(() => consign().inputValue()).toBe('2')
     await expect.poll(() => footer().textContent()).toContain('￥1114.00')
 
     await b.tapText('优惠券')
@@ -117,6 +131,8 @@ describe('split checkout', () => {
     await waitToast('支付成功')
     await b.waitForScreen(ORDERS)
     await expect.poll(() => b.visibleFrame().locator('[role="tab"][aria-selected="true"]').textContent()).toContain('全部')
+    // The server charged what the checkout showed.
+    await b.visibleFrame().locator('.card .total').filter({ hasText: '共3件商品 合计：￥1084.00' }).waitFor()
     expect(await b.stored('selected_coupon')).toBeNull()
 
     const token = await b.stored('token')
@@ -126,11 +142,12 @@ describe('split checkout', () => {
 
 describe('delivery checkout', () => {
   it('buys a new-user goods, all delivered free; a payment left unfinished opens the unpaid orders', async () => {
-    await buyFromHome('新人专享 青瓷功夫茶具套装', 1)
+    await buyFromHome('新人专享 青瓷功夫茶具套装', 2)
     await b.waitForScreen(PAY_ORDER)
     await b.waitText('新人专享 青瓷功夫茶具套装')
+    // It ships free: no freight, whatever cost the goods states.
     await b.waitText('单件运费：包邮')
-    await expect.poll(() => footer().textContent()).toContain('￥99.00')
+    await expect.poll(() => footer().textContent()).toContain('￥198.00')
     expect(await b.visibleFrame().getByPlaceholder('请输入寄售数量').count()).toBe(0)
     expect(await lowContrast()).toEqual([])
 
@@ -144,5 +161,6 @@ describe('delivery checkout', () => {
     await waitToast('未完成支付')
     await b.waitForScreen(ORDERS)
     await expect.poll(() => b.visibleFrame().locator('[role="tab"][aria-selected="true"]').textContent()).toContain('待付款')
+    await b.visibleFrame().locator('.card .total').filter({ hasText: '共2件商品 合计：￥198.00' }).waitFor()
   })
 })

@@ -41,7 +41,9 @@ function buy({ state, fields, user, origin, now }) {
   const price = unitPrice(goods, fields.price)
   if (!Number.isFinite(price)) return codeFail('报价金额超出范围', '')
 
-  const freight = Number(goodsDetail(origin, goods).logistics_cost)
+  // Goods that ship free carry no freight, whatever cost they state.
+  const detail = goodsDetail(origin, goods)
+  const freight = Number(detail.logistics_type) === 0 ? 0 : Number(detail.logistics_cost)
   const gross = Math.round((num * price + deliver * freight) * 100) / 100
   // The delivery checkout asks for type 0 coupons; the split checkout for type 1 above goods 2.
   const couponType = Number(goods.id) < 3 || Number(fields.type) === 3 ? 0 : 1

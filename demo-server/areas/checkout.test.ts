@@ -74,10 +74,28 @@ describe('/order/buy', () => {
   })
 
   it('the delivery checkout takes type 0 coupons only; new-user goods ship free', () => {
-    const { call } = demo()
+    const { state, call } = demo()
     const fresh = { ...ORDER, goods_id: '102', type: '3', number: '1', consign_number: 0, deliver_number: '1' }
     expect(call('/order/buy', { ...fresh, coupon_id: 12 })).toMatchObject({ code: -1, msg: '优惠券不可用' })
+    // 59.00, no freight although the goods states a cost of 10.00, less the coupon of 10.
     expect(call('/order/buy', { ...fresh, coupon_id: 11 })).toMatchObject({ code: 0, data: { amount: '49.00' } })
+    expect(state.orders[0]).toMatchObject({ freight: '0.00', total_price: '49.00' })
+  })
+
+  it.each([
+    ['nothing delivered (the number 0)', { consign_number: 3, deliver_number: 0 }, '1104.00'],
+    ['nothing delivered (the text "0")', { consign_number: '3', deliver_number: '0' }, '1104.00'],
+    ['all delivered', { consign_number: '0', deliver_number: '3' }, '1134.00'],
+  ])('charges what the checkout shows: %s', (_, split, amount) => {
+    const { call } = demo()
+    expect(call('/order/buy', { ...ORDER, ...split })).toMatchObject({ code: 0, data: { amount } })
+  })
+
+  it('refuses a coupon worth the total or more, so nothing is charged below zero', () => {
+    const { state, call } = demo()
+    state.coupons.find((c: { id: number }) => c.id === 12).par_value = 1104
+    expect(call('/order/buy', { ...ORDER, consign_number: '3', deliver_number: '0', coupon_id: 12 })).toMatchObject({ code: -1, msg: '优惠券不可用' })
+    expect(state.orders).toHaveLength(0)
   })
 })
 

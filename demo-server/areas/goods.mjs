@@ -18,7 +18,8 @@ export function goodsDetail(origin, g) {
     kill_end_time: '21:00:00',
     salability: 50,
     logistics_type: g.kind === 'fresh' ? 0 : 1,
-    logistics_cost: g.kind === 'fresh' ? '0.00' : '10.00',
+    // New-user goods ship free; their stated cost does not apply.
+    logistics_cost: '10.00',
     specs: g.specs,
     content: `<p>${g.title}。演示商品，图片与描述仅供展示。</p>`,
     is_kill: 1,

@@ -77,16 +77,22 @@ function addressOf(r: Rec): CheckoutAddress {
 /** Two decimals, or the empty text for what is no number (never "NaN" on screen). */
 const money = (n: number): string => (Number.isFinite(n) ? twoDecimals(n) : '')
 
-/** The order total: "0.00" while nothing is delivered; freight on every delivered piece. */
+/**
+ * The order total: "0.00" only while the deliver count is still the empty text. Otherwise every
+ * piece at the unit price plus the freight of each delivered piece; a count of 0 (number or text)
+ * delivers nothing. The caller passes no freight for goods that ship free.
+ */
 export function orderTotal(number: unknown, price: unknown, deliver: unknown, freight: unknown): string {
-  if (deliver === '' || deliver === 0) return '0.00'
-  return money(readNumber(number) * readNumber(price) + readNumber(deliver) * readNumber(text(freight)))
+  if (deliver === '') return '0.00'
+  const delivered = readNumber(deliver)
+  const carriage = delivered === 0 ? 0 : delivered * readNumber(text(freight))
+  return money(readNumber(number) * readNumber(price) + carriage)
 }
 
-/** What is left to pay after the coupon; it may go below zero. */
+/** What is left to pay after the coupon, never below zero: a coupon above the total leaves 0.00. */
 export function amountDue(total: string, coupon_value: unknown): string {
   if (total === '') return ''
-  return money(readNumber(total) - readNumber(coupon_value))
+  return money(Math.max(0, readNumber(total) - readNumber(coupon_value)))
 }
 
 /**
@@ -142,7 +148,8 @@ export default defineComponent({
       }
     },
     total(): string {
-      return orderTotal(this.number, this.price, this.deliver_number, this.data ? this.data.logistics_cost : '')
+      const freight = this.data === '' || this.free_shipping ? 0 : this.data.logistics_cost
+      return orderTotal(this.number, this.price, this.deliver_number, freight)
     },
     amount_due(): string {
       return amountDue(this.total, this.coupon_value)

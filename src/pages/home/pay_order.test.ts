@@ -38,10 +38,11 @@ describe('delivery checkout', () => {
     expect(app.text()).not.toContain('*注2')
   })
 
-  it('free shipping shows "包邮" and the total of the pieces', async () => {
-    const app = await openDelivery(undefined, { 'A /goods/getGoodsDeatail': { status: 200, data: { ...GOODS, logistics_type: 0, logistics_cost: 0 } } })
+  it.each([0, '0'])('free shipping (%j) shows "包邮" and the total of the pieces, whatever the cost says', async (logistics_type) => {
+    const app = await openDelivery(undefined, { 'A /goods/getGoodsDeatail': { status: 200, data: { ...GOODS, logistics_type } } })
     expect(app.text()).toContain('单件运费：包邮')
     expect(total(app)).toBe('100.00')
+    expect(footer(app)).toBe('100.00')
   })
 
   it('before the goods arrive nothing is due', async () => {

@@ -86,11 +86,14 @@ describe('opening', () => {
   })
 
   it.each([
-    ['free shipping by the text "0"', { ...GOODS, logistics_type: '0' }, '单件运费：包邮'],
-    ['a freight', GOODS, '单件运费：￥8'],
-  ])('%s', async (_, goods, shown) => {
+    ['free shipping by the number 0, whatever the cost says', { ...GOODS, logistics_type: 0 }, '单件运费：包邮', '300.00'],
+    ['free shipping by the text "0"', { ...GOODS, logistics_type: '0' }, '单件运费：包邮', '300.00'],
+    ['a freight', GOODS, '单件运费：￥8', '324.00'],
+  ])('%s', async (_, goods, shown, total) => {
     const app = await openSetter(undefined, { 'A /goods/getGoodsDeatail': detail(goods) })
     expect(app.text()).toContain(shown)
+    await app.tap('全部', 1)
+    expect(footer(app)).toBe(total)
   })
 
   it.each([
@@ -135,9 +138,9 @@ describe('the split', () => {
     ['a consign count with decimals', ['consign', '1.5'], '', '', '不能输入小数', '0.00'],
     ['a consign count of letters', ['consign', 'abc'], '', '', '不能输入小数', '0.00'],
     ['a negative consign count', ['consign', '-1'], '', '', '不能输入小数', '0.00'],
-    ['a deliver count above the pieces', ['deliver', '4'], 0, 0, '不能大于抢购数量', '0.00'],
+    ['a deliver count above the pieces', ['deliver', '4'], 0, 0, '不能大于抢购数量', '300.00'],
     ['a whole deliver count', ['deliver', '1'], '2', '1', null, '308.00'],
-    ['an emptied deliver count', ['deliver', ''], '3', 0, null, '0.00'],
+    ['an emptied deliver count', ['deliver', ''], '3', 0, null, '300.00'],
     ['a deliver count with decimals', ['deliver', '1.5'], '0', '0', '不能输入小数', '300.00'],
   ])('%s', async (_, step, consign, deliver, toast, total) => {
     const app = await openSetter()
@@ -167,8 +170,10 @@ describe('total and amount due', () => {
   it.each([
     ['3 at 100.00, one delivered with freight 8', '3', '100.00', '1', '8', '308.00'],
     ['nothing delivered yet (empty)', '3', '100.00', '', '8', '0.00'],
-    ['the deliver input emptied (the number 0)', '3', '100.00', 0, '8', '0.00'],
+    ['the deliver input emptied (the number 0)', '3', '100.00', 0, '8', '300.00'],
     ['the text "0" delivered', '3', '100.00', '0', '8', '300.00'],
+    ['nothing delivered and a freight that is no number', '3', '100.00', 0, 'x', '300.00'],
+    ['free shipping (no freight passed)', '3', '100.00', '3', 0, '300.00'],
     ['freight not yet known', '3', '100.00', '3', undefined, '300.00'],
     ['an exact half goes up', '3', '0.125', '0', '0', '0.38'],
     ['a price that is no number', '3', 'abc', '1', '8', ''],
@@ -178,8 +183,9 @@ describe('total and amount due', () => {
 
   it.each([
     ['308.00', '10', '298.00'],
-    ['0.00', 10, '-10.00'],
-    ['5.00', '10', '-5.00'],
+    ['0.00', 10, '0.00'],
+    ['5.00', '10', '0.00'],
+    ['10.00', '10', '0.00'],
     ['308.00', 0, '308.00'],
     ['', '10', ''],
     ['308.00', 'x', ''],
@@ -193,7 +199,14 @@ describe('total and amount due', () => {
     expect(app.text()).toContain('已优惠10元')
     expect(footer(app)).toBe('298.00')
     await app.type(DELIVER, '')
-    expect(footer(app)).toBe('-10.00')
+    expect(footer(app)).toBe('290.00')
+  })
+
+  it('a coupon worth more than the total leaves nothing to pay', async () => {
+    const app = await openSetter(undefined, {}, { selected_coupon: JSON.stringify({ coupon_id: '12', coupon_value: '500' }) })
+    await app.tap('全部', 0)
+    expect(state(app).total).toBe('300.00')
+    expect(footer(app)).toBe('0.00')
   })
 })
 
@@ -355,23 +368,27 @@ describe('coupon row', () => {
   })
 
   it.each([
-    ['203', '1'],
-    ['2', '0'],
-  ])('goods %s asks for coupon type %s with the total', async (goods_id, coupon_type) => {
+    ['203', '1', CONSIGN, '2', '308.00'],
+    ['2', '0', CONSIGN, '2', '308.00'],
+    ['203', '1', DELIVER, '', '300.00'],
+  ])('goods %s asks for coupon type %s with the total shown', async (goods_id, coupon_type, input, typed, max_coupon_price) => {
     const app = await openSetter({ goods_id, num: '3', type: '1' })
-    await app.type(CONSIGN, '2')
+    await app.type(input, typed)
+    expect(state(app).total).toBe(max_coupon_price)
     await app.tap('优惠券')
     expect(app.top()).toEqual({
       route: 'pages/my/my_coupon',
-      query: { is_select_coupon: 'true', max_coupon_price: '308.00', coupon_type, coupon_id: '0', coupon_value: '0' },
+      query: { is_select_coupon: 'true', max_coupon_price, coupon_type, coupon_id: '0', coupon_value: '0' },
     })
   })
 })
 
 describe('trips through the address book', () => {
-  it('writes the form, opens the picker, and takes the form back on return; the coupon stays', async () => {
+  it('writes the form, opens the picker, and takes the form back on return; the coupon and the figures stay', async () => {
     const app = await openSetter({ goods_id: '203', num: '3', type: '1' }, {}, { selected_coupon: JSON.stringify({ coupon_id: '12', coupon_value: '5' }) })
     await app.type(DELIVER, '')
+    expect(state(app)).toMatchObject({ deliver_number: 0, total: '300.00' })
+    expect(footer(app)).toBe('295.00')
     await app.tap('支付宝')
     await app.tap('姓名：王小明 电话：13800138000')
     expect(app.stored('storage')).toBe('{"consign_number":"3","deliver_number":"0","pay_type":3}')
@@ -379,6 +396,7 @@ describe('trips through the address book', () => {
     await app.back()
     expect(state(app)).toMatchObject({ consign_number: '3', deliver_number: '0', pay_type: 3, coupon_id: '12', coupon_value: '5' })
     expect(state(app).total).toBe('300.00')
+    expect(footer(app)).toBe('295.00')
     expect(app.storedKeys()).not.toContain('storage')
   })
 

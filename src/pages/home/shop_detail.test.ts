@@ -34,7 +34,8 @@ describe('goods detail: showing the goods', () => {
     const app = await openDetail('?goods_id=3&type=1')
     expect(app.requests(DETAIL).map((r) => r.body)).toEqual([{ goods_id: '3' }])
     expect(shown('.goods-price')).toEqual(['￥12.50开始时间：09:00:00 结束时间：21:00:00'])
-    expect(shown('.goods-title')).toEqual(['包邮紫砂壶'])
+    // A freight and no "包邮" tag beside it.
+    expect(shown('.goods-title')).toEqual(['紫砂壶'])
     expect(shown('.goods-line')).toEqual(['库存：50', '运费：单件费用10.00'])
     expect(shown('.goods-spec')).toEqual(['原矿', '220ml'])
     expect(frame().querySelectorAll('.goods-gallery img')).toHaveLength(2)
@@ -53,13 +54,24 @@ describe('goods detail: showing the goods', () => {
     expect(frame().querySelector('.goods-times') !== null).toBe(times)
   })
 
-  it('free shipping shows no freight line but keeps the tag; no specs, no content and an ended sale', async () => {
+  it('free shipping shows the tag and no freight line; no specs, no content and an ended sale', async () => {
     await openDetail('?goods_id=5', { [DETAIL]: detailReply({ logistics_type: '0', specs: undefined, content: '', is_kill: '0' }) })
     expect(shown('.goods-line')).toEqual(['库存：50'])
-    expect(shown('.goods-tag')).toEqual(['包邮'])
+    expect(shown('.goods-title')).toEqual(['包邮紫砂壶'])
     expect(shown('.goods-spec')).toEqual([])
     expect(frame().querySelector('.goods-content')).toBeNull()
     expect(shown('.goods-footer')).toEqual(['抢购已结束'])
+  })
+
+  it.each([
+    [[], 0],
+    [['https://img.test/a.png'], 1],
+    [['https://img.test/a.png', 'https://img.test/b.png'], 2],
+  ])('pictures %j show %s dots, the first one lit', async (picture, dots) => {
+    await openDetail('?goods_id=5', { [DETAIL]: detailReply({ picture }) })
+    expect(frame().querySelectorAll('.goods-gallery img')).toHaveLength(dots)
+    expect(frame().querySelectorAll('.goods-dots span')).toHaveLength(dots)
+    expect(frame().querySelectorAll('.goods-dots span.on')).toHaveLength(dots ? 1 : 0)
   })
 
   it.each([
@@ -71,6 +83,7 @@ describe('goods detail: showing the goods', () => {
     const app = await openDetail('?goods_id=5&type=1', { [DETAIL]: reply, [MONEY]: money('100') })
     expect(shown('.goods-price strong')).toEqual(['-'])
     expect(frame().querySelectorAll('.goods-gallery img')).toHaveLength(0)
+    expect(frame().querySelector('.goods-tag')).toBeNull()
     expect(shown('.goods-spec')).toEqual([])
     expect(app.text()).not.toMatch(/undefined|NaN|null|object/)
     await app.tap('立即购买')

@@ -51,11 +51,18 @@ describe('free-market bid: the goods', () => {
     expect(app.requests(NUMBER).map((r) => r.body)).toEqual([{ goods_id: '301' }])
     expect(app.screen<{ user_goods_number: unknown }>().user_goods_number).toBe(4)
     expect(shown('.goods-price')).toEqual(['￥10大盘指导价'])
-    expect(shown('.goods-title')).toEqual(['包邮紫砂壶'])
+    expect(shown('.goods-title')).toEqual(['紫砂壶'])
     expect(shown('.goods-spec')).toEqual(['原矿', '220ml'])
     await app.tap('我要买入')
     expect(shown('.bid-band')).toEqual(['9.00 < 您的报价金额 < 11.00'])
     expect(app.text()).toContain('*注：该商品自由竞价内价格下浮10%，上涨10%')
+  })
+
+  it('a goods that ships free with one picture: the tag, no freight line, one dot', async () => {
+    await openBid('?goods_id=301', { [DETAIL]: detailReply({ logistics_type: 0, picture: ['https://img.test/a.png'] }) })
+    expect(shown('.goods-title')).toEqual(['包邮紫砂壶'])
+    expect(shown('.goods-line')).toEqual(['库存：50'])
+    expect(frame().querySelectorAll('.goods-dots span')).toHaveLength(1)
   })
 
   it('before or without the detail the title reads "-", the band 0 to 0, and every bid is out of range', async () => {
@@ -63,7 +70,7 @@ describe('free-market bid: the goods', () => {
       const app = await openBid('?goods_id=301', { [DETAIL]: reply, [NUMBER]: { status: 404, user_goods_number: 9 } })
       if (reply === NO_ANSWER || !('data' in (reply as object))) {
         expect(shown('.goods-price strong')).toEqual(['-'])
-        expect(shown('.goods-title')).toEqual(['包邮-'])
+        expect(shown('.goods-title')).toEqual(['-'])
       }
       expect(app.screen<{ user_goods_number: unknown }>().user_goods_number).toBe('')
       await bid(app, '10')
