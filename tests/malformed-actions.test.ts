@@ -286,6 +286,58 @@ const OTHER_ACTIONS: Action[] = [
     done: { form: 'status', seen: toasted('保存成功！') },
   },
   {
+    name: 'consignment tab quote dialog "确定"',
+    key: 'A /sale/consign',
+    loads: {
+      'A /order/list': { status: 200, msg: '', total_size: 1, data: [{ id: 7, goods_id: 201, goods_stage: 1, goods: { title: '紫砂壶', specs: '220ml' }, num: 4, sell_num: 0, sold_num: 0 }] },
+      'A /goods/getTodayGoodsPrice': ok({ goods_stage: 1, kill_price: '368.00', min_price: '', max_price: '' }),
+    },
+    start: (app) => app.switchTab('pages/goods/goods'),
+    act: async (app) => {
+      await app.tap('我要挂单')
+      await app.type('请输入数量', '1')
+      await app.tap('确定')
+    },
+    again: (app) => app.tap('确定'),
+    rearms: true,
+    armed: '.quote-yes',
+    done: { form: 'status', seen: (app) => app.requests('A /order/list').length > 1 },
+  },
+  {
+    name: 'password reset "确定"',
+    key: 'A /codeEditPassword',
+    loads: {},
+    start: 'pages/regisetr/forget',
+    act: async (app) => {
+      await app.type('手机号码', '13800138000')
+      await app.type('短信验证码', '0427')
+      await app.type('请输入6~12位密码', 'secret1')
+      await app.tap('确定')
+    },
+    again: (app) => app.tap('确定'),
+    rearms: true,
+    done: { form: 'status', seen: toasted('找回成功！') },
+  },
+  {
+    name: 'change of phone "确定"',
+    key: 'A /user/ChangeMobile',
+    loads: { 'A /user/getUserInfo': ok({ mobile: '13800138000' }) },
+    start: async (app) => {
+      open('pages/my/user_info')
+      await app.settle()
+      await app.tap('更改')
+    },
+    act: async (app) => {
+      await app.type('请输入手机号码', '13900139000')
+      await app.type('请输入验证码', '0427')
+      await app.type('请输入新密码', 'secret1')
+      await app.tap('确定')
+    },
+    again: (app) => app.tap('确定'),
+    rearms: true,
+    done: { form: 'status', seen: toasted('修改成功！') },
+  },
+  {
     name: 'member tab "复制" (the figures asked again)',
     key: 'A /user/getUserInfo',
     loads: MEMBER_LOADS,
