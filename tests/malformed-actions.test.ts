@@ -1,6 +1,7 @@
 // The actions that send requests, on screens loaded with good replies, against every kind of bad
 // reply to the action's own request: nothing throws or shows "undefined"/"NaN"/"null"/"[object
-// Object]", no loading mask is left up, and where the screen re-arms, a second tap is sent.
+// Object]", no loading mask is left up, where the screen re-arms, a second tap is sent, and what
+// only a success leaves is left only by a reply that carries the success value.
 import { describe, expect, it } from 'vitest'
 import { bootApp, http, NO_ANSWER, teardown, type ReplySpec, type TestApp } from './harness'
 import { open } from '@/platform'
@@ -9,18 +10,24 @@ import { open } from '@/platform'
 const NAMES = ['msg', 'data', 'orderInfo', 'demo_order', 'money', 'step', 'invitation_code', 'qrcode', 'invite_url', 'user_grade', 'id', 'default', 'total_size', 'current_page', 'last_page', 'frozen_money', 'depository_money']
 const filled = (value: unknown) => Object.fromEntries(NAMES.map((n) => [n, value]))
 
-const KINDS: [string, ReplySpec][] = [
-  ['a null body', null],
-  ['a text body', '<html>'],
-  ['an empty object', {}],
-  ['data null', { status: 200, data: null }],
-  ['code form, data null', { code: 0, data: null }],
-  ['fields as objects', { ...filled({}), status: {}, code: {}, data: filled({}) }],
-  ['fields as lists', { ...filled([{}]), status: [200], code: [0], data: filled([{}]) }],
-  ['success, fields as objects', { ...filled({}), status: 200, code: 0, data: filled({}) }],
-  ['a refusal whose msg is an object', { status: 404, code: -1, msg: { text: 'x' }, data: {} }],
-  ['HTTP 500', http(500, '<html>')],
-  ['no answer', NO_ANSWER],
+type Form = 'status' | 'code'
+
+/** Each kind of reply, and the forms whose success value it carries (status 200, code 0). */
+const KINDS: [string, ReplySpec, Form[]][] = [
+  ['a null body', null, []],
+  ['a text body', '<html>', []],
+  ['a number body', 200, []],
+  ['an empty object', {}, []],
+  ['data null', { status: 200, data: null }, ['status']],
+  ['code form, data null', { code: 0, data: null }, ['code']],
+  ['an empty status', { status: '', code: '-1', data: {} }, []],
+  ['fields as objects', { ...filled({}), status: {}, code: {}, data: filled({}) }, []],
+  ['fields as lists', { ...filled([{}]), status: [200], code: [0], data: filled([{}]) }, []],
+  ['success, fields as objects', { ...filled({}), status: 200, code: 0, data: filled({}) }, ['status', 'code']],
+  ['a refusal whose msg is an object', { status: 404, code: -1, msg: { text: 'x' }, data: {} }, []],
+  ['HTTP 500', http(500, '<html>'), []],
+  ['HTTP 500 with a success body', http(500, { status: 200, code: 0, msg: '', data: {} }), []],
+  ['no answer', NO_ANSWER, []],
 ]
 
 const MEMBER = { token: 'tk', token2: 'tk2', user_id: 7, step: 3 }
@@ -45,7 +52,13 @@ interface Action {
   rearms: boolean
   /** Where the action's control leaves with a success, the control: a second tap only while it shows. */
   armed?: string
+  /** What only a success leaves on view, and the reply form whose success value it takes. */
+  done?: { form: Form; seen: (app: TestApp) => boolean }
+  /** Taps while the action's request is out send nothing. */
+  once?: true
 }
+
+const toasted = (text: string) => (app: TestApp) => app.toast()?.text === text
 
 const ACTIONS: Action[] = [
   {
@@ -130,6 +143,8 @@ const ACTIONS: Action[] = [
     start: 'pages/goods/sell_good?id=7',
     act: (app) => app.tap('取消挂单'),
     rearms: true,
+    done: { form: 'code', seen: (app) => app.toast()?.icon === 'success' },
+    once: true,
   },
   {
     name: 'goods records "取消"',
@@ -139,6 +154,8 @@ const ACTIONS: Action[] = [
     act: (app) => app.tap('取消'),
     rearms: true,
     armed: 'button.cancel',
+    done: { form: 'status', seen: (app) => app.text().includes('用户取消') },
+    once: true,
   },
   {
     name: 'order list "确认收货"',
@@ -151,6 +168,7 @@ const ACTIONS: Action[] = [
     },
     rearms: true,
     armed: '.btn.pay',
+    done: { form: 'status', seen: (app) => app.toast()?.text === '已确认收货' || app.requests('A /order/list').length > 1 },
   },
   {
     name: 'shipping "提交订单"',
@@ -179,6 +197,7 @@ const ACTIONS: Action[] = [
     },
     again: (app) => app.tap('提现提交'),
     rearms: true,
+    done: { form: 'status', seen: (app) => app.top()?.route === 'pages/my/check' },
   },
   {
     name: 'withdrawal unfreezing',
@@ -197,6 +216,7 @@ const ACTIONS: Action[] = [
       await app.tap('确定')
     },
     rearms: true,
+    done: { form: 'status', seen: (app) => !app.text().includes('解冻提示') },
   },
 ]
 
@@ -234,6 +254,8 @@ const OTHER_ACTIONS: Action[] = [
     act: (app) => app.tapSel('.mark:not(.on)'),
     rearms: true,
     armed: '.mark:not(.on)',
+    done: { form: 'status', seen: toasted('设置成功') },
+    once: true,
   },
   {
     name: 'address book delete',
@@ -243,6 +265,7 @@ const OTHER_ACTIONS: Action[] = [
     act: (app) => app.tap('删除', 1),
     rearms: true,
     armed: '.row:nth-of-type(2)',
+    done: { form: 'status', seen: toasted('删除成功') },
   },
   {
     name: 'address form "保存"',
@@ -260,6 +283,59 @@ const OTHER_ACTIONS: Action[] = [
     },
     act: (app) => app.tap('保存'),
     rearms: true,
+    done: { form: 'status', seen: toasted('保存成功！') },
+  },
+  {
+    name: 'consignment tab quote dialog "确定"',
+    key: 'A /sale/consign',
+    loads: {
+      'A /order/list': { status: 200, msg: '', total_size: 1, data: [{ id: 7, goods_id: 201, goods_stage: 1, goods: { title: '紫砂壶', specs: '220ml' }, num: 4, sell_num: 0, sold_num: 0 }] },
+      'A /goods/getTodayGoodsPrice': ok({ goods_stage: 1, kill_price: '368.00', min_price: '', max_price: '' }),
+    },
+    start: (app) => app.switchTab('pages/goods/goods'),
+    act: async (app) => {
+      await app.tap('我要挂单')
+      await app.type('请输入数量', '1')
+      await app.tap('确定')
+    },
+    again: (app) => app.tap('确定'),
+    rearms: true,
+    armed: '.quote-yes',
+    done: { form: 'status', seen: (app) => app.requests('A /order/list').length > 1 },
+  },
+  {
+    name: 'password reset "确定"',
+    key: 'A /codeEditPassword',
+    loads: {},
+    start: 'pages/regisetr/forget',
+    act: async (app) => {
+      await app.type('手机号码', '13800138000')
+      await app.type('短信验证码', '0427')
+      await app.type('请输入6~12位密码', 'secret1')
+      await app.tap('确定')
+    },
+    again: (app) => app.tap('确定'),
+    rearms: true,
+    done: { form: 'status', seen: toasted('找回成功！') },
+  },
+  {
+    name: 'change of phone "确定"',
+    key: 'A /user/ChangeMobile',
+    loads: { 'A /user/getUserInfo': ok({ mobile: '13800138000' }) },
+    start: async (app) => {
+      open('pages/my/user_info')
+      await app.settle()
+      await app.tap('更改')
+    },
+    act: async (app) => {
+      await app.type('请输入手机号码', '13900139000')
+      await app.type('请输入验证码', '0427')
+      await app.type('请输入新密码', 'secret1')
+      await app.tap('确定')
+    },
+    again: (app) => app.tap('确定'),
+    rearms: true,
+    done: { form: 'status', seen: toasted('修改成功！') },
   },
   {
     name: 'member tab "复制" (the figures asked again)',
@@ -279,6 +355,7 @@ const OTHER_ACTIONS: Action[] = [
       await app.tap('绑定微信')
     },
     rearms: true,
+    done: { form: 'status', seen: toasted('绑定成功') },
   },
   {
     name: 'top-up "记录" with the phone dialog',
@@ -318,7 +395,7 @@ const OTHER_ACTIONS: Action[] = [
   },
 ]
 
-const cases = [...ACTIONS, ...OTHER_ACTIONS].flatMap((action) => KINDS.map(([kind, reply]) => ({ ...action, kind, reply })))
+const cases = [...ACTIONS, ...OTHER_ACTIONS].flatMap((action) => KINDS.map(([kind, reply, succeeds]) => ({ ...action, kind, reply, succeeds })))
 
 const BAD = /undefined|NaN|null|\[object Object\]/
 
@@ -338,7 +415,7 @@ function shown(app: TestApp): string[] {
 }
 
 describe('bad replies to actions', () => {
-  it.each(cases)('$name: $kind', async ({ key, loads, start, act, again, rearms, armed, reply }) => {
+  it.each(cases)('$name: $kind', async ({ key, loads, start, act, again, rearms, armed, done, reply, succeeds }) => {
     const app = await bootApp({ storage: MEMBER, replies: loads, fallback: NO_ANSWER })
     if (typeof start === 'string') open(start)
     else await start(app)
@@ -347,6 +424,7 @@ describe('bad replies to actions', () => {
     // Only the action's request answers badly: some actions ask a path the screen loaded from.
     app.reply(key, reply)
     await act(app)
+    if (done) expect(done.seen(app)).toBe(succeeds.includes(done.form))
     const seen = shown(app)
     const sent = app.requests(key).length
     expect(sent).toBeGreaterThan(0)
@@ -363,6 +441,23 @@ describe('bad replies to actions', () => {
     seen.push(...shown(app))
     const errors = teardown().map((e) => (e instanceof Error ? e.message : String(e)))
     expect({ errors, seen }).toEqual({ errors: [], seen: [] })
+  })
+})
+
+describe('one request per intent', () => {
+  it.each([...ACTIONS, ...OTHER_ACTIONS].filter((action) => action.once))('$name: ten quick taps send one request; after a refusal the next tap sends', async ({ key, loads, start, act, again }) => {
+    const app = await bootApp({ storage: MEMBER, replies: loads, fallback: NO_ANSWER })
+    if (typeof start === 'string') open(start)
+    else await start(app)
+    await app.settle()
+    const held = app.hold(key)
+    await act(app)
+    for (let i = 1; i < 10; i++) await (again ?? act)(app)
+    expect(held.count).toBe(1)
+    await held.release(0, { status: 404, code: -1, msg: '稍后再试' })
+    await (again ?? act)(app)
+    expect(app.requests(key)).toHaveLength(2)
+    expect(teardown()).toEqual([])
   })
 })
 

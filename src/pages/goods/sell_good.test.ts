@@ -95,6 +95,20 @@ describe('listings', () => {
     expect(cards(app)).toEqual(['挂单1大号'])
   })
 
+  it('after a cancellation no tap sends until the reload has been asked; after a refusal the next tap sends', async () => {
+    const app = await listings({ [LIST]: page(rows(2)), [CANCEL]: { code: 0, msg: '已取消' } })
+    await app.tap('取消挂单')
+    await app.advance(1999)
+    await app.tap('取消挂单')
+    await app.tap('取消挂单', 1)
+    expect(app.requests(CANCEL)).toHaveLength(1)
+    await app.advance(1)
+    app.reply(CANCEL, { code: 1, msg: '已成交，无法取消' })
+    await app.tap('取消挂单', 1)
+    await app.tap('取消挂单', 1)
+    expect(app.requests(CANCEL)).toHaveLength(3)
+  })
+
   it('a reload due after the screen closed does nothing', async () => {
     const app = await listings({ [LIST]: page([listing(1)]), [CANCEL]: { code: 0, msg: 'ok' } })
     await app.tap('取消挂单')

@@ -125,6 +125,7 @@ describe('goods records', () => {
   it.each([
     ['a refusal', { status: 400, msg: '已成交' }, '已成交'],
     ['a refusal without msg', { status: '500' }, ''],
+    ['a plain-text reply (no status)', 'ok', null],
     ['a failure', http(500, { status: 200 }), null],
     ['no answer', NO_ANSWER, null],
   ])('%s leaves the record as it was', async (_, reply, message) => {

@@ -215,6 +215,7 @@ describe('order list: confirming receipt', () => {
     { name: 'a cancel', answer: false, reply: { status: 200 }, sent: 0, toast: null },
     { name: 'a refusal', answer: true, reply: { status: '404', msg: '订单状态有误' }, sent: 1, toast: { text: '订单状态有误', icon: 'none' } },
     { name: 'a refusal without msg', answer: true, reply: { status: 500 }, sent: 1, toast: { text: '', icon: 'none' } },
+    { name: 'a plain-text reply (no status)', answer: true, reply: 'ok', sent: 1, toast: null },
     { name: 'a failed request', answer: true, reply: NO_ANSWER, sent: 1, toast: null },
   ])('$name leaves the list as it was', async ({ answer, reply, sent, toast }) => {
     const app = await shipped()
@@ -226,14 +227,5 @@ describe('order list: confirming receipt', () => {
     expect(selectedTab()).toEqual(['待收货'])
     expect(cardTitles()).toHaveLength(13)
     expect(app.requests(LIST)).toHaveLength(2)
-  })
-
-  it('a body that carries no status counts as a confirmed receipt', async () => {
-    const app = await shipped()
-    app.reply(CONFIRM, 'ok')
-    await app.tap('确认收货')
-    await app.answer(true)
-    expect(app.toast()?.text).toBe('已确认收货')
-    expect(selectedTab()).toEqual(['已收货'])
   })
 })
