@@ -56,6 +56,8 @@ describe('member tab', () => {
     await b.tapText('个人资料')
     await b.waitForScreen('pages/my/user_info')
     await b.waitText('13800138000')
+    await b.waitText('110***********1234')
+    await b.waitText('622************3445')
   })
 
   it('"个人资料" opens the real-name screen at the identity block for an account at step 1', async () => {

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { CHROMIUM_FLAGS, PHONE, chromiumPath, testFlags } from './browser.mjs'
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core'
 
 export type UpdateAnswer = 'none' | 'optional' | 'forced'
 
@@ -174,8 +174,11 @@ export interface Browsing {
   allowConsoleError(pattern: RegExp): void
 }
 
-/** Registers the hooks of a browser-test file: one server and browser per file, one fresh context per test. */
-export function useBrowser(): Browsing {
+/**
+ * Registers the hooks of a browser-test file: one server and browser per file, one fresh context
+ * per test, on the phone unless told.
+ */
+export function useBrowser(device: BrowserContextOptions = PHONE): Browsing {
   let server: DemoServer | null = null
   let browser: Browser | null = null
   let context: BrowserContext | null = null
@@ -204,7 +207,7 @@ export function useBrowser(): Browsing {
     allowed = []
     audited = new Set()
     violations = []
-    context = await browser!.newContext(PHONE)
+    context = await browser!.newContext(device)
     // Well inside the test's own 60 s, so a missing screen fails with its locator named.
     context.setDefaultTimeout(10_000)
     // Nothing may leave the machine: record it and refuse it.

@@ -101,10 +101,10 @@ export interface Sharing {
   systemShare(text: string): Promise<boolean>
 }
 
-/** Where an overlay view lies, in CSS pixels of the window; a length may be the whole window. */
+/** Where an overlay view lies, in CSS pixels of the overlays' area; a length may be the whole area. */
 export interface OverlayFrame {
   left: number
-  /** From the top of the window, or `bottom` from its bottom edge. */
+  /** From the top of the area, or `bottom` from its bottom edge. */
   top?: number
   bottom?: number
   width: number | '100%'
@@ -122,7 +122,7 @@ export interface OverlayTap {
   /** Position relative to the view. */
   x: number
   y: number
-  /** Position in the overlays' area (the window). */
+  /** Position in the overlays' area (the app's column: the window on a phone). */
   screenX: number
   screenY: number
 }
@@ -136,7 +136,7 @@ export interface OverlayView {
   close(): void
 }
 
-/** Views drawn above the whole window, stacked in the order they are created. */
+/** Views drawn above the whole app, stacked in the order they are created. */
 export interface Overlay {
   /** Size of the area the views are placed in. */
   area(): { width: number; height: number }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { removeStored } from '@/platform'
 import { bootApp, http, NO_ANSWER, type ReplySpec } from '../../../tests/harness'
 
 const TAB = '/pages/my/my'
@@ -53,6 +54,22 @@ describe('member tab: figures', () => {
     expect(app.toast()).toBeNull()
     const fresh = await memberTab({ 'A /user/getUserMoneyInfo': NO_ANSWER, 'A /user/getUserInfo': NO_ANSWER, 'A /bonus/todayBonus': NO_ANSWER }, {})
     expect(fresh.text()).toBe('个人中心-今日分红：-累计收益(元)-冻结金额(元) -可用余额(元)-点击登录我的邀请码：-复制个人资料我的订单资金明细我的卡券收货地址联系客服')
+  })
+
+  it('a show that finds the user logged out drops the bonus and the user record; the replies of that show still count', async () => {
+    const app = await memberTab()
+    expect(app.text()).toContain('今日分红：12.30')
+    removeStored('token')
+    const held = SHOW_KEYS.map((k) => app.hold(k))
+    await app.switchTab('/pages/home/home')
+    await app.switchTab(TAB)
+    expect(app.text()).toContain('-今日分红：-累计收益(元)-')
+    expect(app.text()).toContain('我的邀请码：-复制')
+    await app.advance(1000)
+    await app.tap('复制')
+    expect(app.copies).toEqual([])
+    await held[2].release(0, ok({ money: '3.00' }))
+    expect(app.text()).toContain('今日分红：3.00')
   })
 
   it.each([
@@ -248,22 +265,41 @@ describe('member tab: WeChat binding', () => {
 })
 
 describe('member tab: log-out', () => {
-  it('confirmed: every key goes, the figures show "-", the bonus stays, and the next show says "登录过期"', async () => {
+  it('confirmed: every key goes, the figures and the bonus show "-", and the next show says "登录过期"', async () => {
     const app = await memberTab({}, { token: 'tk', token2: 't2', user_id: 1, unionid: 'U', openid: 'O', storage: 'x' })
     await app.tap('退出登录')
     expect(app.modal()).toEqual({ title: '提示', content: '是否退出当前登录账号？', showCancel: true })
     await app.answer(true)
     expect(app.storedKeys()).toEqual([])
     expect(app.toast()).toEqual({ text: '退出登录成功', icon: 'success' })
-    expect(app.text()).toBe('个人中心-今日分红：12.30累计收益(元)-冻结金额(元) -可用余额(元)-点击登录我的邀请码：-复制个人资料我的订单资金明细我的卡券收货地址联系客服')
+    expect(app.text()).toBe('个人中心-今日分红：-累计收益(元)-冻结金额(元) -可用余额(元)-点击登录我的邀请码：-复制个人资料我的订单资金明细我的卡券收货地址联系客服')
     expect(app.stack()).toEqual(['pages/my/my'])
     await app.advance(2000)
+    // The user record went with the account: nothing of it is copied.
+    await app.tap('复制')
+    expect([app.copies, app.toast()]).toEqual([[], null])
     app.reply('A /user/getUserMoneyInfo', NO_ANSWER)
     app.reply('A /user/getUserInfo', NO_ANSWER)
     app.reply('A /bonus/todayBonus', NO_ANSWER)
     await app.switchTab('/pages/home/home')
     await app.switchTab(TAB)
     expect(app.toast()?.text).toBe('登录过期')
+  })
+
+  it("replies the signed-in account asked for that arrive after the log-out are dropped", async () => {
+    const app = await bootApp({ storage: { token: 'tk' } })
+    const held = SHOW_KEYS.map((k) => app.hold(k))
+    await app.switchTab(TAB)
+    await app.tap('退出登录')
+    await app.answer(true)
+    await held[0].release(0, ok(MONEY))
+    await held[1].release(0, ok(USER))
+    await held[2].release(0, ok({ money: '0.50' }))
+    expect(app.text()).toContain('-今日分红：-累计收益(元)-冻结金额(元) -可用余额(元)-点击登录我的邀请码：-复制')
+    expect(app.storedKeys()).toEqual([])
+    await app.advance(2000)
+    await app.tap('复制')
+    expect(app.copies).toEqual([])
   })
 
   it('cancelled: nothing changes', async () => {

@@ -13,12 +13,17 @@ async function profile(reply: ReplySpec, storage: Record<string, unknown> = { to
 }
 
 describe('profile', () => {
-  it('shows the five rows in order, each value as received, with "更改" after the number', async () => {
+  it('shows the five rows in order, the card numbers masked, with "更改" after the number', async () => {
     const app = await profile(user({ ...ZHANG, invitation_code: 'X' }))
     const [ask] = app.requests('A /user/getUserInfo')
     expect(ask.body).toEqual({})
     expect(ask.header.token).toBe('tk')
-    expect(app.text()).toBe('个人资料手机号码13800138000更改姓名张三身份证号110101199001011234银行卡号6222020200112233开户行工商银行')
+    expect(app.text()).toBe('个人资料手机号码13800138000更改姓名张三身份证号110***********1234银行卡号622*********2233开户行工商银行')
+  })
+
+  it('a card number of 7 characters or fewer shows as that many "*"', async () => {
+    const app = await profile(user({ ...ZHANG, card_info: '1234567', bank_card_number: 12 }))
+    expect(app.text()).toContain('身份证号*******银行卡号**开户行')
   })
 
   it('shows empty rows for values that are no text or number', async () => {

@@ -166,14 +166,14 @@ describe('block 3: deposit refusals', () => {
 })
 
 describe('block 4: profile', () => {
-  it('shows the five rows of the signed-in user; "更改" opens the change of phone number', async () => {
+  it('shows the five rows of the signed-in user, the card numbers masked; "更改" opens the change of phone number', async () => {
     const app = await openScreen({ id: '3' }, { 'A /user/getUserInfo': { status: 200, data: USER } })
     const rows = [...document.querySelectorAll('.frame .profile .row')].map((r) => r.textContent?.replace(/\s+/g, ''))
     expect(rows).toEqual([
       '手机号码13812345678更改',
       '姓名张三',
-      '身份证号11010519491231002X',
-      '银行卡号6222020000000000',
+      '身份证号110***********002X',
+      '银行卡号622*********0000',
       '开户行交通银行',
     ])
     expect(app.has('button')).toBe(app.has('.title-bar button'))

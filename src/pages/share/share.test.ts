@@ -110,6 +110,16 @@ describe('share tab: copy and save', () => {
     expect(app.toast()).toEqual({ text: message, icon: 'none' })
   })
 
+  it.each([
+    ['an empty picture address', ''],
+    ['a blank one', '  '],
+    ['none at all', undefined],
+  ])('with %s, "保存图片" downloads, saves and shows nothing', async (_, qrcode) => {
+    const app = await shareTab(user({ ...USER, qrcode }))
+    await app.tap('保存图片')
+    expect([app.downloads, app.saved, app.toast()]).toEqual([[], [], null])
+  })
+
   it.each([[{ status: 404, blob: new Blob(['x']) }], [{}]])('a download that is not HTTP 200 saves and shows nothing', async (outcome) => {
     const app = await shareTab()
     app.downloadOutcomes.push(outcome)
@@ -234,10 +244,13 @@ describe('share sheet', () => {
     expect(app.overlay('nvMask')!.shown).toBe(true)
   })
 
-  it('copying the link toasts "已复制到剪贴板" also when the copy failed', async () => {
+  it('copying the link toasts "已复制到剪贴板" only when the copy went through', async () => {
     const app = await shareTab()
     await app.tap('分享', 1)
-    app.copyOutcomes.push(false)
+    app.copyOutcomes.push(false, true)
+    await app.tapOverlay('nvImageMenu', 50, 150)
+    expect(app.copies).toEqual([USER.invite_url])
+    expect(app.toast()).toBeNull()
     await app.tapOverlay('nvImageMenu', 50, 150)
     expect(app.toast()).toEqual({ text: '已复制到剪贴板', icon: 'success' })
     await app.advance(1500)

@@ -2,6 +2,7 @@ import type { Device, Media, Overlay, OverlayView, Services, Sharing } from '../
 import { webHttp } from './http'
 import { webStore } from './store'
 import { webSystem } from './system'
+import { appColumn } from './column'
 
 // One load per service, so that what is asked of it is done in the order it was asked; a load that
 // failed is tried again on the next call.
@@ -43,7 +44,10 @@ const lazySharing: Sharing = {
 // A view is handed out at once; what is asked of it before its code has arrived is done, in order,
 // when it arrives.
 const lazyOverlay: Overlay = {
-  area: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  area() {
+    const column = appColumn()
+    return column ? { width: column.clientWidth, height: column.clientHeight } : { width: window.innerWidth, height: window.innerHeight }
+  },
   create(name, frame) {
     let view: OverlayView | null = null
     const waiting: ((v: OverlayView) => void)[] = []

@@ -1,7 +1,9 @@
 import type { Overlay, OverlayFrame, OverlayItem, OverlayTap, OverlayView } from '../contracts'
+import { appColumn } from './column'
 
-// Native overlay views in a browser: fixed layers of absolutely placed boxes above the whole
-// window, below the dialogs (a toast or modal raised from a view must stay readable).
+// Native overlay views in a browser: fixed layers of absolutely placed boxes above the whole app
+// column (the window on a phone), below the dialogs (a toast or modal raised from a view must stay
+// readable).
 const Z_BASE = 40
 let stacked = 0
 
@@ -49,13 +51,15 @@ function createView(name: string, frame: OverlayFrame): OverlayView {
   s.display = 'none'
   s.overflow = 'hidden'
   s.touchAction = 'none'
-  document.body.appendChild(layer)
+  const column = appColumn() ?? document.body
+  column.appendChild(layer)
 
   let listener: ((tap: OverlayTap) => void) | null = null
   layer.addEventListener('click', (e) => {
     e.stopPropagation()
     const box = layer.getBoundingClientRect()
-    listener?.({ x: e.clientX - box.left, y: e.clientY - box.top, screenX: e.clientX, screenY: e.clientY })
+    const area = column.getBoundingClientRect()
+    listener?.({ x: e.clientX - box.left, y: e.clientY - box.top, screenX: e.clientX - area.left, screenY: e.clientY - area.top })
   })
 
   return {
