@@ -49,6 +49,8 @@ export interface Entry {
   titleLoading: boolean
   refreshing: boolean
   el: HTMLElement | null
+  /** Set by the frame: a list of the screen applied a page. */
+  pageTaken?: () => void
 }
 
 const registry = new Map<string, PageDef>()
@@ -359,6 +361,11 @@ export function stopPullDownRefresh(): void {
 
 export function reachBottom(entry: Entry): void {
   if (entry === visibleEntry()) hook(entry, 'onReachBottom')
+}
+
+/** A list of the screen on view applied a page: its frame may count new rows as reaching the bottom. */
+export function pageTaken(): void {
+  visibleEntry()?.pageTaken?.()
 }
 
 export function titleButton(): void {
