@@ -80,6 +80,12 @@ async function openListings(): Promise<void> {
 /** Lets a second pass, long enough for a flood of requests to show. */
 const idle = () => b.page.waitForTimeout(1500)
 
+/** The body's offset at the next frame after the screen came into view. */
+async function topWhenShown(route: string): Promise<number> {
+  await b.waitForScreen(route)
+  return body().evaluate((el) => new Promise<number>((r) => requestAnimationFrame(() => r(el.scrollTop))))
+}
+
 describe('paged lists ask for a page only when the user reaches their end', () => {
   it('the consignment tab, whose later pages are empty, asks one page per swipe at its end', async () => {
     await openOverCounted()
@@ -124,5 +130,34 @@ describe('paged lists ask for a page only when the user reaches their end', () =
     await idle()
     expect(listingPages()).toEqual([1, 2, 2])
     await b.waitText('暂无挂单商品～')
+  })
+
+  it('the consignment tab is at its top whenever it comes back, and asks no page by itself', async () => {
+    await openOverCounted()
+    await swipeToEnd()
+    await idle()
+    expect(holdingPages()).toEqual([1, 2])
+
+    // Back by the tab bar: at the top in the first frame it shows, and only page 1 is loaded again.
+    await b.tab('首页').tap()
+    await b.waitForScreen('pages/home/home')
+    await b.tab('寄售').tap()
+    expect(await topWhenShown(TAB)).toBe(0)
+    await b.waitText('上拉加载更多~')
+    await idle()
+    expect(holdingPages()).toEqual([1, 2, 1])
+
+    // Back from the goods detail opened at the end of the list.
+    await swipeToEnd()
+    await idle()
+    expect(holdingPages()).toEqual([1, 2, 1, 2])
+    await b.visibleFrame().locator('li.card .goods').last().tap()
+    // The goods detail or the bid screen, by the goods' stage.
+    await b.page.locator('section.frame[data-route^="pages/home/shop_"]').filter({ visible: true }).waitFor()
+    await b.page.goBack()
+    expect(await topWhenShown(TAB)).toBe(0)
+    await b.waitText('上拉加载更多~')
+    await idle()
+    expect(holdingPages()).toEqual([1, 2, 1, 2, 1])
   })
 })

@@ -407,6 +407,23 @@ describe('window options and page events', () => {
       swipe(500, 300)
       expect(bottoms()).toBe(0)
     })
+
+    it('the tab scrolls to its top on every show, also from behind another tab or screen', async () => {
+      height = 1000
+      body.scrollTop = 600
+      switchTab('pages/t/home')
+      await flush()
+      switchTab('pages/t/list')
+      await flush()
+      expect(body.scrollTop).toBe(0)
+      body.scrollTop = 600
+      open('pages/x/b')
+      await flush()
+      back()
+      await flush()
+      expect(body.scrollTop).toBe(0)
+      expect(bottoms()).toBe(0)
+    })
   })
 
   it('the page becoming hidden hides the visible screen and shows it on return', async () => {

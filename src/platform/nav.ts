@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { Query } from './contracts'
 import { reportError } from './errors'
 
@@ -379,8 +379,14 @@ export function setTitleLoading(visible: boolean): void {
 }
 
 export function scrollToTop(): void {
-  const el = visibleEntry()?.el
-  if (el) el.scrollTop = 0
+  const entry = visibleEntry()
+  const toTop = () => {
+    if (entry?.el) entry.el.scrollTop = 0
+  }
+  toTop()
+  // A screen shown by the navigation under way is still hidden (it cannot scroll) until the
+  // shell has drawn it; that happens before the next paint.
+  void nextTick(toTop)
 }
 
 /** Forgets every screen; used when an app instance is torn down. */
