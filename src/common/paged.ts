@@ -2,6 +2,7 @@
 // (their names differ per screen); this keeps what makes paging safe: one page request in
 // flight per list, and replies of an older list (another tab, a reset) dropped.
 import { markRaw } from 'vue'
+import { pageTaken } from '@/platform'
 import { list, records, rec, type Rec } from './read'
 
 /** A page of exactly this many rows means another page may follow. */
@@ -42,7 +43,11 @@ export class PageGate {
     } finally {
       if (generation === this.generation) this.inFlight = false
     }
-    if (generation === this.generation) apply(reply)
+    if (generation === this.generation) {
+      apply(reply)
+      // Rows this page added may leave the list's end in view: the shell then asks once more.
+      pageTaken()
+    }
     return true
   }
 }

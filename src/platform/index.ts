@@ -18,6 +18,7 @@ export {
   stopPullDownRefresh,
   setTitleLoading,
   scrollToTop,
+  pageTaken,
 } from './nav'
 export { now } from './clock'
 

@@ -13,10 +13,12 @@ import {
   installPages,
   navState,
   open,
+  pageTaken,
   preloadPages,
   relaunch,
   replace,
   resetNav,
+  scrollToTop,
   switchTab,
   top,
   topQuery,
@@ -96,8 +98,30 @@ const withMixin: PageDef = {
     }),
 }
 
+// A list tab: rows, a status line under them, and the scroll to the top on every show.
+const listTab: PageDef = {
+  path: 'pages/t/list',
+  title: 'list',
+  tab: 3,
+  options: {},
+  load: async () =>
+    defineComponent({
+      data: () => ({ rows: 3, status: '加载中...' }),
+      onShow() {
+        scrollToTop()
+      },
+      onReachBottom() {
+        log.push('list:bottom')
+      },
+      render() {
+        return h('div', [h('ul', Array.from({ length: this.rows }, (_, i) => h('li', i))), h('p', this.status)])
+      },
+    }),
+}
+
 const defs = [
   withMixin,
+  listTab,
   withOptions(def('pages/t/home', 1), { pullDownRefresh: true }),
   def('pages/t/mine', 2),
   withOptions(def('pages/x/a'), { titleButton: '添加' }),
@@ -310,6 +334,96 @@ describe('window options and page events', () => {
     scrollTo(100)
     scrollTo(600)
     expect(log.filter((l) => l === 'c:bottom')).toHaveLength(2)
+  })
+
+  describe('reaching the bottom of a list', () => {
+    let body: HTMLElement
+    let height = 400
+    const bottoms = () => log.filter((l) => l === 'list:bottom').length
+    const list = () => navState.activeTab!.vm as unknown as { rows: number; status: string }
+    /** A page of `n` rows lands (0: a page of nothing new). */
+    const take = async (n: number) => {
+      list().rows += n
+      pageTaken()
+      await flush()
+    }
+    const touch = (type: string, y: number) => body.dispatchEvent(new TouchEvent(type, { touches: y < 0 ? [] : [{ clientY: y } as Touch] }))
+    const swipe = (from: number, to: number) => {
+      touch('touchstart', from)
+      touch('touchmove', (from + to) / 2)
+      touch('touchmove', to)
+      touch('touchend', -1)
+    }
+
+    beforeEach(async () => {
+      switchTab('pages/t/list')
+      await flush()
+      body = frame('pages/t/list').querySelector<HTMLElement>('.body')!
+      // A window of 400 over content of `height`; nothing scrolls while the frame is hidden.
+      height = 400
+      let top = 0
+      const hidden = () => (body.parentElement as HTMLElement).style.display === 'none'
+      Object.defineProperty(body, 'clientHeight', { get: () => (hidden() ? 0 : 400), configurable: true })
+      Object.defineProperty(body, 'scrollHeight', { get: () => (hidden() ? 0 : height), configurable: true })
+      Object.defineProperty(body, 'scrollTop', {
+        get: () => top,
+        set: (y: number) => void (hidden() || (top = y)),
+        configurable: true,
+      })
+      log = []
+    })
+
+    it('a page that adds rows while the end is in view reaches it once; texts, removed rows and empty pages never', async () => {
+      list().status = '上拉加载更多~'
+      list().rows = 1
+      await flush()
+      await take(0)
+      expect(bottoms()).toBe(0)
+      await take(2)
+      expect(bottoms()).toBe(1)
+      list().status = '加载中...'
+      await take(0)
+      expect(bottoms()).toBe(1)
+      // The rows of this page push the end out of view.
+      height = 1000
+      await take(10)
+      expect(bottoms()).toBe(1)
+    })
+
+    it('a swipe towards an end in view reaches it, once per swipe', async () => {
+      swipe(500, 300)
+      swipe(500, 300)
+      swipe(300, 500)
+      expect(bottoms()).toBe(2)
+      height = 1000
+      swipe(500, 300)
+      expect(bottoms()).toBe(2)
+    })
+
+    it('a page of rows on a hidden tab reaches nothing', async () => {
+      switchTab('pages/t/home')
+      await flush()
+      await take(2)
+      swipe(500, 300)
+      expect(bottoms()).toBe(0)
+    })
+
+    it('the tab scrolls to its top on every show, also from behind another tab or screen', async () => {
+      height = 1000
+      body.scrollTop = 600
+      switchTab('pages/t/home')
+      await flush()
+      switchTab('pages/t/list')
+      await flush()
+      expect(body.scrollTop).toBe(0)
+      body.scrollTop = 600
+      open('pages/x/b')
+      await flush()
+      back()
+      await flush()
+      expect(body.scrollTop).toBe(0)
+      expect(bottoms()).toBe(0)
+    })
   })
 
   it('the page becoming hidden hides the visible screen and shows it on return', async () => {

@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
 import type { Query } from './contracts'
 import { reportError } from './errors'
 
@@ -49,6 +49,8 @@ export interface Entry {
   titleLoading: boolean
   refreshing: boolean
   el: HTMLElement | null
+  /** Set by the frame: a list of the screen applied a page. */
+  pageTaken?: () => void
 }
 
 const registry = new Map<string, PageDef>()
@@ -361,6 +363,11 @@ export function reachBottom(entry: Entry): void {
   if (entry === visibleEntry()) hook(entry, 'onReachBottom')
 }
 
+/** A list of the screen on view applied a page: its frame may count new rows as reaching the bottom. */
+export function pageTaken(): void {
+  visibleEntry()?.pageTaken?.()
+}
+
 export function titleButton(): void {
   const entry = visibleEntry()
   if (entry?.def.options.titleButton) hook(entry, 'onTitleButton')
@@ -372,8 +379,14 @@ export function setTitleLoading(visible: boolean): void {
 }
 
 export function scrollToTop(): void {
-  const el = visibleEntry()?.el
-  if (el) el.scrollTop = 0
+  const entry = visibleEntry()
+  const toTop = () => {
+    if (entry?.el) entry.el.scrollTop = 0
+  }
+  toTop()
+  // A screen shown by the navigation under way is still hidden (it cannot scroll) until the
+  // shell has drawn it; that happens before the next paint.
+  void nextTick(toTop)
 }
 
 /** Forgets every screen; used when an app instance is torn down. */

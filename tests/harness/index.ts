@@ -82,6 +82,11 @@ export interface BootOptions {
   /** Answers every other path (the launch's version check excepted) that has no reply of its own. */
   fallback?: ReplySpec
   /**
+   * Every screen's content ends inside the window, as a short list does on a phone: the shell
+   * finds the end in view without a scroll (happy-dom lays nothing out).
+   */
+  fits?: boolean
+  /**
    * Runs after the first requests are sent (`sent`, as they go on) and before anything is built,
    * as the browser builds the screens in a task of their own.
    */
@@ -140,11 +145,39 @@ export interface TestApp {
   pullDown(): Promise<void>
   /** The screen on view scrolled to its bottom. */
   reachBottom(): Promise<void>
+  /** A finger drags the screen on view towards its end; the shell decides whether that reaches it. */
+  swipe(): Promise<void>
   advance(ms: number): Promise<void>
   settle(): Promise<void>
 }
 
-let current: { app: VueApp; el: HTMLElement; errors: unknown[] } | null = null
+let current: { app: VueApp; el: HTMLElement; errors: unknown[]; unfit: () => void } | null = null
+
+const WINDOW = 700
+
+/** Gives every shown frame a window whose content ends inside it; returns the undo. */
+function fitFrames(): () => void {
+  const proto = HTMLElement.prototype
+  const names = ['clientHeight', 'scrollHeight'] as const
+  const own = names.map((name) => Object.getOwnPropertyDescriptor(proto, name))
+  const inherited = names.map((name, i) => own[i] ?? Object.getOwnPropertyDescriptor(Element.prototype, name))
+  names.forEach((name, i) => {
+    Object.defineProperty(proto, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        const frame = this.parentElement
+        if (!this.classList.contains('body') || !frame?.classList.contains('frame')) return inherited[i]?.get?.call(this) ?? 0
+        return frame.style.display === 'none' ? 0 : WINDOW
+      },
+    })
+  })
+  return () =>
+    names.forEach((name, i) => {
+      const d = own[i]
+      if (d) Object.defineProperty(proto, name, d)
+      else delete (proto as unknown as Record<string, unknown>)[name]
+    })
+}
 
 export async function settle(): Promise<void> {
   for (let i = 0; i < 12; i++) {
@@ -296,6 +329,7 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
   }
   const size = (v: number | '100%', whole: number) => (v === '100%' ? whole : v)
 
+  const unfit = options.fits ? fitFrames() : () => {}
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = prepareApp(services, (vueApp) => {
@@ -304,7 +338,7 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
   })
   await options.beforeMount?.(recorded)
   app.mount(el)
-  current = { app, el, errors }
+  current = { app, el, errors, unfit }
   await settle()
 
   const visibleFrame = (): HTMLElement | null => {
@@ -430,6 +464,16 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
       if (entry) reachBottom(entry)
       await settle()
     },
+    async swipe() {
+      const body = visibleFrame()?.querySelector('.body')
+      if (!body) throw new Error('no screen is shown')
+      const touch = (type: string, y: number) =>
+        body.dispatchEvent(new TouchEvent(type, { touches: y < 0 ? [] : [{ clientY: y } as Touch] }))
+      touch('touchstart', 500)
+      for (const y of [480, 420, 360]) touch('touchmove', y)
+      touch('touchend', -1)
+      await settle()
+    },
     async advance(ms: number) {
       await vi.advanceTimersByTimeAsync(ms)
       await settle()
@@ -451,12 +495,13 @@ export async function bootApp(options: BootOptions = {}): Promise<TestApp> {
 /** Unmounts the app and reports what went wrong during the test. */
 export function teardown(): unknown[] {
   if (!current) return []
-  const { app, el, errors } = current
+  const { app, el, errors, unfit } = current
   current = null
   resetNav()
   resetDialogs()
   app.unmount()
   el.remove()
+  unfit()
   vi.useRealTimers()
   setErrorSink((err) => console.error(err))
   return errors
