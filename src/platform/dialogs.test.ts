@@ -20,6 +20,23 @@ describe('dialogs', () => {
     expect(app.toast()).toBeNull()
   })
 
+  it('each toast goes into one live region that stays in the page, a repeated text as a new node', async () => {
+    const app = await bootApp()
+    const region = document.querySelector('[role="alert"]')!
+    expect(region.textContent?.trim()).toBe('')
+    toast('请输入数量')
+    await app.settle()
+    const first = region.firstElementChild
+    expect(first?.textContent?.trim()).toBe('请输入数量')
+    toast('请输入数量')
+    await app.settle()
+    expect(region.firstElementChild).not.toBe(first)
+    expect(region.textContent?.trim()).toBe('请输入数量')
+    await app.advance(1500)
+    expect(document.querySelector('[role="alert"]')).toBe(region)
+    expect(region.textContent?.trim()).toBe('')
+  })
+
   it.each([undefined, null, { a: 1 }])('a missing message %j shows as the empty text', async (msg) => {
     const app = await bootApp()
     toast(msg)

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, type ObjectDirective } from 'vue'
 
 export type ToastIcon = 'none' | 'success'
 
@@ -73,3 +73,15 @@ export function resetDialogs(): void {
   dialogs.loading = null
   dialogs.modals.splice(0)
 }
+
+// The focus handling of every dialog arrives with the first one opened: the first screen never needs it.
+let focus: Promise<typeof import('./dialog-focus')> | undefined
+const withFocus = (op: 'openDialog' | 'closeDialog') => (d: HTMLElement) =>
+  (focus ??= import('./dialog-focus')).then((f) => f[op](d), () => (focus = undefined))
+
+/** Call when a dialog has come into the page, and once it has left it. */
+export const dialogOpened = withFocus('openDialog')
+export const dialogClosed = withFocus('closeDialog')
+
+/** `v-dialog` on the element with role="dialog", which is in the page exactly while the dialog is open. */
+export const vDialog: ObjectDirective<HTMLElement> = { mounted: dialogOpened, unmounted: dialogClosed }
