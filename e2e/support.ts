@@ -1,7 +1,8 @@
 // Shared set-up of the browser tests: the built app served by the demo server, a phone-sized
 // Chromium, and the checks every test gets for free (no request leaves 127.0.0.1, no page or
 // console error). Call `useBrowser()` at the top of a test file and use what it returns.
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
@@ -273,4 +274,19 @@ export function useBrowser(): Browsing {
     },
   }
   return api
+}
+
+// axe-core evaluated through the debugger, so the page's CSP does not apply.
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** axe-core's WCAG 2.1 A/AA and best-practice violations inside `within`, as "rule: target" lines. */
+export async function axeViolations(within: Locator): Promise<string[]> {
+  await within.page().evaluate(AXE)
+  return within.evaluate(async (el) => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] }
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<Result> } }).axe
+    const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
+    const result = await axe.run(el, { runOnly: { type: 'tag', values: tags } })
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
+  })
 }
