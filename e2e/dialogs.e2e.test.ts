@@ -176,6 +176,12 @@ describe('dialogs with the keyboard', () => {
     await key('Enter')
     await column('区').getByRole('option', { name: '鄞州区' }).waitFor()
     await key('Tab')
+    // From a row the arrow keys reached past the last stop, Tab still goes round inside.
+    await key('End')
+    await key('Tab')
+    expect(await has(d.getByRole('button', { name: '取消' }))).toBe(true)
+    await key('Shift+Tab')
+    expect(await has(column('区').getByRole('option', { name: '海曙区' }))).toBe(true)
     await key('End')
     await key(' ')
     expect(await d.getByRole('option', { selected: true }).allTextContents()).toEqual(['浙江省', '宁波市', '鄞州区'])

@@ -24,7 +24,7 @@ describe('dialog focus', () => {
       <button id="opener">open</button>
       <div id="d" role="dialog">
         <p>text</p><input id="off" disabled><span tabindex="-1" id="row"></span>
-        <input id="first"><button id="mid">a</button><button id="last">b</button>
+        <input id="first"><button id="mid">a</button><button id="last">b</button><span tabindex="-1" id="arrowed"></span>
       </div>
       <button id="behind">behind</button>`)
     $('#opener').focus()
@@ -34,9 +34,15 @@ describe('dialog focus', () => {
     expect(focused()).toBe('last')
     expect(press('Tab').defaultPrevented).toBe(true)
     expect(focused()).toBe('first')
-    // Inside, Tab moves as the browser moves it.
     $('#mid').focus()
-    expect(press('Tab').defaultPrevented).toBe(false)
+    press('Tab')
+    expect(focused()).toBe('last')
+    press('Tab', true)
+    expect(focused()).toBe('mid')
+    // A row reached by the arrow keys, which Tab does not stop at, after the last control.
+    $('#arrowed').focus()
+    press('Tab')
+    expect(focused()).toBe('first')
     // From outside (a tap on the page behind), Tab comes back in.
     $('#behind').focus()
     press('Tab')

@@ -28,14 +28,14 @@ function onKey(event: KeyboardEvent) {
     event.stopPropagation()
     d.querySelector<HTMLElement>('[data-cancel]')?.click()
   } else if (event.key === 'Tab') {
+    // The next control in the page's order, round the dialog; from outside it, the first. Also from
+    // a row that the arrow keys reached, which Tab itself does not stop at.
     const list = controls(d)
+    if (event.shiftKey) list.reverse()
     const at = document.activeElement
-    const first = list[0]
-    const last = list[list.length - 1]
-    if (at === d || !d.contains(at) || at === (event.shiftKey ? first : last)) {
-      event.preventDefault()
-      ;((event.shiftKey ? last : first) ?? d).focus()
-    }
+    const next = (at !== d && d.contains(at) && list.find((e) => at!.compareDocumentPosition(e) & (event.shiftKey ? 2 : 4))) || list[0]
+    event.preventDefault()
+    ;(next ?? d).focus()
   }
 }
 
