@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bootApp } from '../../tests/harness'
 import { hideLoading, modal, showLoading, toast } from '@/platform'
 import { getStored, getStoredAsync, removeStoredAsync, setStored, setStoredAsync } from './storage'
@@ -67,6 +67,29 @@ describe('dialogs', () => {
     expect(document.querySelector('.modal-cancel')).toBeNull()
     await app.tap('确定')
     expect(await second).toBe(true)
+  })
+})
+
+describe('dialog focus', () => {
+  const focused = () => document.activeElement?.textContent ?? ''
+
+  it('a modal takes the focus on its first button and gives it back; the next modal in turn takes it afresh', async () => {
+    const app = await bootApp()
+    const opener = document.createElement('button')
+    opener.textContent = 'opener'
+    document.body.appendChild(opener)
+    opener.focus()
+    const first = modal({ title: '提示', content: '一' })
+    const second = modal({ title: '提示', content: '二' })
+    await vi.waitFor(() => expect(focused()).toBe('取消'))
+    document.querySelector<HTMLElement>('.modal-confirm')!.focus()
+    await app.tap('确定')
+    expect(await first).toBe(true)
+    await vi.waitFor(() => expect(focused()).toBe('取消'))
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(await second).toBe(false)
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
+    opener.remove()
   })
 })
 
