@@ -9,7 +9,7 @@ interface Dialog extends HTMLElement {
 
 const open = new Set<Dialog>()
 
-const onView = (e: Element) => e.getClientRects().length > 0
+const onView = (e: Element) => e.getClientRects().length
 
 const controls = (d: Dialog) =>
   [...d.querySelectorAll<HTMLInputElement>('button,input,select,textarea,[href],[tabindex]')].filter(
@@ -17,8 +17,7 @@ const controls = (d: Dialog) =>
   )
 
 // Of the dialogs on view, the last in the page lies on top.
-const top = () =>
-  [...open].filter(onView).reduce<Dialog | undefined>((a, b) => (!a || a.compareDocumentPosition(b) & 4 ? b : a), undefined)
+const top = () => [...open].filter(onView).sort((a, b) => (a.compareDocumentPosition(b) & 2 ? 1 : -1)).pop()
 
 function onKey(event: KeyboardEvent) {
   const d = top()
@@ -51,7 +50,6 @@ export function openDialog(d: Dialog): void {
 /** Call once the dialog has left the page. */
 export function closeDialog(d: Dialog): void {
   open.delete(d)
-  const at = document.activeElement
   // Only when the focus went with the dialog: another dialog may hold it now.
-  if (!at || at === document.body) (d.opener as HTMLElement | null)?.focus()
+  if (document.activeElement === document.body) (d.opener as HTMLElement | null)?.focus()
 }
