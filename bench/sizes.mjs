@@ -74,10 +74,11 @@ console.log(`  ${kb(entryTotal).padStart(9)}  in all, budget ${kb(ENTRY_BUDGET)}
 
 const entrySet = new Set(entryFiles)
 // The phone services the entry loads on their first call (payment, clipboard, sharing, overlay
-// views, ...): any screen may call them, so each screen counts them all.
-const serviceFiles = closure((manifest[entryKey].dynamicImports ?? []).filter((k) => k.startsWith('src/platform/web/'))).filter((f) => !entrySet.has(f))
+// views, ...) and the dialogs' focus handling (with the first modal): any screen may call them, so
+// each screen counts them all.
+const serviceFiles = closure((manifest[entryKey].dynamicImports ?? []).filter((k) => /^src\/platform\/(web\/|dialog-focus)/.test(k))).filter((f) => !entrySet.has(f))
 const servicesTotal = serviceFiles.reduce((sum, f) => sum + gz(f), 0)
-console.log(`\nPhone services loaded on first use, counted with every screen: ${kb(servicesTotal)} (${serviceFiles.length} files)`)
+console.log(`\nPhone services and dialog focus loaded on first use, counted with every screen: ${kb(servicesTotal)} (${serviceFiles.length} files)`)
 
 console.log('\nOther screens, everything loaded beyond the entry screen (gzip -9):')
 const sanitiserFiles = new Set(

@@ -333,3 +333,18 @@ export function useBrowser(device: BrowserContextOptions = PHONE): Browsing {
   }
   return api
 }
+
+// axe-core evaluated through the debugger, so the page's CSP does not apply.
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** axe-core's WCAG 2.1 A/AA and best-practice violations inside `within`, as "rule: target" lines. */
+export async function axeViolations(within: Locator): Promise<string[]> {
+  await within.page().evaluate(AXE)
+  return within.evaluate(async (el) => {
+    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] }
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<Result> } }).axe
+    const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
+    const result = await axe.run(el, { runOnly: { type: 'tag', values: tags } })
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
+  })
+}

@@ -60,4 +60,31 @@ describe('region picker', () => {
     expect(w.find('.sheet').exists()).toBe(false)
     expect(w.emitted('change')).toBeUndefined()
   })
+
+  it('columns are listboxes named 省, 市, 区: the arrow keys, Home and End move among the rows, Enter or Space turns to one', async () => {
+    const w = mount(RegionPicker, { props: { columns: [PROVINCES, ZJ, NB], value: [1, 0, 0] }, slots: { default: '请选择' }, attachTo: document.body })
+    await w.find('.trigger').trigger('click')
+    const lists = w.findAll('[role="listbox"]')
+    expect(lists.map((l) => l.attributes('aria-label'))).toEqual(['省', '市', '区'])
+    // One row per column takes Tab: the chosen one.
+    expect(lists[0].findAll('[role="option"]').map((o) => o.attributes('tabindex'))).toEqual(['-1', '0', '-1'])
+    const rows = lists[0].findAll('[role="option"]')
+    const key = async (k: string) => {
+      await w.find(`[role="option"]:focus`).trigger('keydown', { key: k })
+      return document.activeElement?.textContent?.trim()
+    }
+    ;(rows[1].element as HTMLElement).focus()
+    expect(await key('ArrowDown')).toBe('广东省')
+    expect(await key('ArrowDown')).toBe('广东省')
+    expect(await key('Home')).toBe('北京市')
+    expect(await key('ArrowUp')).toBe('北京市')
+    expect(await key('End')).toBe('广东省')
+    expect(w.emitted('columnchange')).toBeUndefined()
+    await key('Enter')
+    ;(lists[2].findAll('[role="option"]')[1].element as HTMLElement).focus()
+    await key(' ')
+    expect(w.emitted('columnchange')).toEqual([[{ column: 0, value: 2 }], [{ column: 2, value: 1 }]])
+    expect(chosen(w)).toEqual(['广东省', '杭州市', '鄞州区'])
+    w.unmount()
+  })
 })

@@ -40,17 +40,17 @@ function mount(props: Record<string, unknown> = {}) {
 
 describe('input dialog', () => {
   it('starts hidden; shows title, text and the default captions', async () => {
-    const { q, view } = mount()
-    expect(q<HTMLElement>('.prompt').style.display).toBe('none')
+    const { el, q, view } = mount()
+    expect(el.querySelector('.prompt')).toBeNull()
     view().show()
     await nextTick()
-    expect(q<HTMLElement>('.prompt').style.display).toBe('')
+    expect(el.querySelector('.prompt')).not.toBeNull()
     expect(q('.prompt').textContent).toBe('记录输入充值的手机号取消确定')
     expect(q<HTMLInputElement>('input').inputMode).toBe('numeric')
   })
 
   it('confirm raises the typed text (the empty text too) and does not hide itself; cancel raises onCancel', async () => {
-    const { q, view, events } = mount({ btn_cancel: '不了', btn_certain: '好' })
+    const { el, q, view, events } = mount({ btn_cancel: '不了', btn_certain: '好' })
     view().show()
     await nextTick()
     q<HTMLButtonElement>('.prompt-confirm').click()
@@ -61,7 +61,7 @@ describe('input dialog', () => {
     q<HTMLButtonElement>('.prompt-cancel').click()
     await nextTick()
     expect(events).toEqual([['onConfirm', ''], ['onConfirm', '138'], ['onCancel', undefined]])
-    expect(q<HTMLElement>('.prompt').style.display).toBe('')
+    expect(el.querySelector('.prompt')).not.toBeNull()
     expect(q('.prompt-buttons').textContent).toBe('不了好')
   })
 

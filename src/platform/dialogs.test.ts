@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { bootApp } from '../../tests/harness'
 import { hideLoading, modal, showLoading, toast } from '@/platform'
 import { getStored, getStoredAsync, removeStoredAsync, setStored, setStoredAsync } from './storage'
@@ -18,6 +18,23 @@ describe('dialogs', () => {
     expect(app.toast()).toEqual({ text: '三', icon: 'success' })
     await app.advance(200)
     expect(app.toast()).toBeNull()
+  })
+
+  it('each toast goes into one live region that stays in the page, a repeated text as a new node', async () => {
+    const app = await bootApp()
+    const region = document.querySelector('[role="alert"]')!
+    expect(region.textContent?.trim()).toBe('')
+    toast('请输入数量')
+    await app.settle()
+    const first = region.firstElementChild
+    expect(first?.textContent?.trim()).toBe('请输入数量')
+    toast('请输入数量')
+    await app.settle()
+    expect(region.firstElementChild).not.toBe(first)
+    expect(region.textContent?.trim()).toBe('请输入数量')
+    await app.advance(1500)
+    expect(document.querySelector('[role="alert"]')).toBe(region)
+    expect(region.textContent?.trim()).toBe('')
   })
 
   it.each([undefined, null, { a: 1 }])('a missing message %j shows as the empty text', async (msg) => {
@@ -50,6 +67,29 @@ describe('dialogs', () => {
     expect(document.querySelector('.modal-cancel')).toBeNull()
     await app.tap('确定')
     expect(await second).toBe(true)
+  })
+})
+
+describe('dialog focus', () => {
+  const focused = () => document.activeElement?.textContent ?? ''
+
+  it('a modal takes the focus on its first button and gives it back; the next modal in turn takes it afresh', async () => {
+    const app = await bootApp()
+    const opener = document.createElement('button')
+    opener.textContent = 'opener'
+    document.body.appendChild(opener)
+    opener.focus()
+    const first = modal({ title: '提示', content: '一' })
+    const second = modal({ title: '提示', content: '二' })
+    await vi.waitFor(() => expect(focused()).toBe('取消'))
+    document.querySelector<HTMLElement>('.modal-confirm')!.focus()
+    await app.tap('确定')
+    expect(await first).toBe(true)
+    await vi.waitFor(() => expect(focused()).toBe('取消'))
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(await second).toBe(false)
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
+    opener.remove()
   })
 })
 

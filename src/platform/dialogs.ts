@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, type ObjectDirective } from 'vue'
 
 export type ToastIcon = 'none' | 'success'
 
@@ -15,6 +15,8 @@ export interface ModalRequest {
   showCancel: boolean
   confirmText: string
   cancelText: string
+  /** Each modal is a dialog of its own: the next one in turn takes the focus afresh. */
+  serial: number
   resolve: (confirmed: boolean) => void
 }
 
@@ -26,13 +28,13 @@ export const dialogs = reactive({
 })
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
-let toastSerial = 0
+let serial = 0
 
 /** One toast at a time: a new one replaces the old. A missing text shows as the empty text. */
 export function toast(text: unknown, options: { icon?: ToastIcon; duration?: number } = {}): void {
   clearTimeout(toastTimer)
   const value = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : ''
-  dialogs.toast = { text: value, icon: options.icon ?? 'none', serial: ++toastSerial }
+  dialogs.toast = { text: value, icon: options.icon ?? 'none', serial: ++serial }
   toastTimer = setTimeout(() => {
     dialogs.toast = null
   }, options.duration ?? 1500)
@@ -57,6 +59,7 @@ export function modal(options: { title?: string; content?: unknown; showCancel?:
       showCancel: options.showCancel ?? true,
       confirmText: '确定',
       cancelText: '取消',
+      serial: ++serial,
       resolve,
     })
   })
@@ -73,3 +76,15 @@ export function resetDialogs(): void {
   dialogs.loading = null
   dialogs.modals.splice(0)
 }
+
+// The focus handling of every dialog arrives with the first one opened: the first screen never needs it.
+let focus: Promise<typeof import('./dialog-focus')> | undefined
+const withFocus = (op: 'openDialog' | 'closeDialog') => (d: HTMLElement) =>
+  (focus ??= import('./dialog-focus')).then((f) => f[op](d), () => (focus = undefined))
+
+/** Call when a dialog has come into the page, and once it has left it. */
+export const dialogOpened = withFocus('openDialog')
+export const dialogClosed = withFocus('closeDialog')
+
+/** `v-dialog` on the element with role="dialog", which is in the page exactly while the dialog is open. */
+export const vDialog: ObjectDirective<HTMLElement> = { mounted: dialogOpened, unmounted: dialogClosed }

@@ -27,10 +27,7 @@ const bottom = async (app: TestApp) => {
   await app.settle()
 }
 const ticked = () => [...document.querySelectorAll(`[data-route="${SCREEN}"] .tick`)].map((t) => t.classList.contains('on'))
-const dialogShown = () => {
-  const el = document.querySelector<HTMLElement>(`[data-route="${SCREEN}"] .prompt`)!
-  return el.style.display !== 'none'
-}
+const dialogShown = () => document.querySelector(`[data-route="${SCREEN}"] .prompt`) !== null
 async function typePhone(app: TestApp, value: string) {
   const input = document.querySelector<HTMLInputElement>(`[data-route="${SCREEN}"] .prompt input`)!
   input.value = value
@@ -42,7 +39,7 @@ const fieldValue = () => document.querySelector<HTMLInputElement>(`[data-route="
 describe('mobile top-up: list', () => {
   it('logged out: the login block, nothing requested; the line opens sign-in', async () => {
     const app = await recharge(undefined, {})
-    expect(app.text()).toBe('移动充值历史记录空空如也去登陆>记录输入充值的手机号取消确定')
+    expect(app.text()).toBe('移动充值历史记录空空如也去登陆>')
     expect(app.requests(GOODS)).toEqual([])
     await app.tap('空空如也去登陆>')
     expect(app.top()?.route).toBe('pages/regisetr/login')
