@@ -79,18 +79,22 @@ interface AxeNode {
 type AxeRun = (context: unknown, options: unknown) => Promise<{ violations: { id: string; nodes: AxeNode[] }[] }>
 
 /**
- * axe-core's violations on what is on view, as "rule: element: what fails", WCAG 2.1 A/AA and
- * best practice unless only some rules are asked for. Left out: the colour the logistics names for
- * its latest entry, and the heading levels of articles the server writes.
+ * axe-core's violations on what is on view, or inside one element, as "rule: element: what fails",
+ * WCAG 2.1 A/AA and best practice unless only some rules are asked for. Left out: the colour the
+ * logistics names for its latest entry, and the heading levels of articles the server writes.
  */
-export async function axeViolations(page: Page, rules?: string[]): Promise<string[]> {
+export async function axeViolations(where: Page | Locator, rules?: string[]): Promise<string[]> {
+  const within = 'page' in where ? where : (where as Page).locator('html')
+  const page = within.page()
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE)
-  return page.evaluate(async (runOnly) => {
+  const runOnly = rules ? { type: 'rule', values: rules } : { type: 'tag', values: AXE_TAGS }
+  // Runs in the page: it can use nothing from here.
+  const audit = async (root: Element, only: typeof runOnly) => {
     // Colours are read once what slides or fades in has arrived.
     const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
     const run = (window as unknown as { axe: { run: AxeRun } }).axe.run
-    const result = await run(document, { runOnly, iframes: false, elementRef: true, resultTypes: ['violations'] })
+    const result = await run(root, { runOnly: only, iframes: false, elementRef: true, resultTypes: ['violations'] })
     return result.violations.flatMap((v) =>
       v.nodes
         .filter((n) => !(v.id === 'color-contrast' && n.any[0]?.data?.fgColor === '#ff5100'))
@@ -101,7 +105,8 @@ export async function axeViolations(page: Page, rules?: string[]): Promise<strin
           return `${v.id}: ${n.target.join(' ')}: ${detail}`
         }),
     )
-  }, rules ? { type: 'rule', values: rules } : { type: 'tag', values: AXE_TAGS })
+  }
+  return within.evaluate(audit, runOnly)
 }
 
 export async function launchChromium(): Promise<Browser> {
@@ -332,19 +337,4 @@ export function useBrowser(device: BrowserContextOptions = PHONE): Browsing {
     },
   }
   return api
-}
-
-// axe-core evaluated through the debugger, so the page's CSP does not apply.
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-/** axe-core's WCAG 2.1 A/AA and best-practice violations inside `within`, as "rule: target" lines. */
-export async function axeViolations(within: Locator): Promise<string[]> {
-  await within.page().evaluate(AXE)
-  return within.evaluate(async (el) => {
-    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] }
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<Result> } }).axe
-    const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
-    const result = await axe.run(el, { runOnly: { type: 'tag', values: tags } })
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`))
-  })
 }
