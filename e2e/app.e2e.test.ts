@@ -119,6 +119,24 @@ describe('gestures and the title bar', () => {
   })
 })
 
+describe('keyboard', () => {
+  it('a screen body that scrolls with no control in it takes the focus, and the arrow keys scroll it', async () => {
+    await b.openApp({ signedIn: true })
+    await b.waitText('马上抢')
+    expect(await b.frame(HOME).locator('.body').getAttribute('tabindex')).toBeNull()
+    await b.page.evaluate(() => (window as unknown as { __vantoroOpenUnlinked(r: string): void }).__vantoroOpenUnlinked('pages/my/flow_details'))
+    await b.waitForScreen('pages/my/flow_details')
+    const body = b.frame('pages/my/flow_details').locator('.body')
+    await expect.poll(() => body.getAttribute('tabindex')).toBe('0')
+    // The title bar's back arrow, then the body.
+    await b.page.keyboard.press('Tab')
+    await b.page.keyboard.press('Tab')
+    expect(await body.evaluate((el) => el === document.activeElement)).toBe(true)
+    await b.page.keyboard.press('PageDown')
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  })
+})
+
 describe('version check', () => {
   const modal = () => b.page.locator('.modal')
 
