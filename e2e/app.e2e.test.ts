@@ -120,6 +120,22 @@ describe('gestures and the title bar', () => {
 })
 
 describe('keyboard', () => {
+  it('Tab shows the banner it reaches, and the carousel waits on it', async () => {
+    await b.openApp()
+    await b.waitText('马上抢')
+    const slides = b.frame(HOME).locator('.slide:not(.clone)')
+    expect(await slides.count()).toBeGreaterThan(1)
+    const carousel = await b.frame(HOME).locator('.carousel').boundingBox()
+    const shown = async (i: number) => (await slides.nth(i).boundingBox())?.x === carousel?.x
+    await b.page.keyboard.press('Tab')
+    await b.page.keyboard.press('Tab')
+    expect(await slides.nth(1).evaluate((el) => el === document.activeElement)).toBe(true)
+    await expect.poll(() => shown(1)).toBe(true)
+    // Longer than the autoplay interval.
+    await b.page.waitForTimeout(3600)
+    expect(await shown(1)).toBe(true)
+  })
+
   it('a screen body that scrolls with no control in it takes the focus, and the arrow keys scroll it', async () => {
     await b.openApp({ signedIn: true })
     await b.waitText('马上抢')
