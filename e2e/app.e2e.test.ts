@@ -117,6 +117,40 @@ describe('gestures and the title bar', () => {
   })
 })
 
+describe('keyboard', () => {
+  it('Tab shows the banner it reaches, and the carousel waits on it', async () => {
+    await b.openApp()
+    await b.waitText('马上抢')
+    const slides = b.frame(HOME).locator('.slide:not(.clone)')
+    expect(await slides.count()).toBeGreaterThan(1)
+    const carousel = await b.frame(HOME).locator('.carousel').boundingBox()
+    const shown = async (i: number) => (await slides.nth(i).boundingBox())?.x === carousel?.x
+    await b.page.keyboard.press('Tab')
+    await b.page.keyboard.press('Tab')
+    expect(await slides.nth(1).evaluate((el) => el === document.activeElement)).toBe(true)
+    await expect.poll(() => shown(1)).toBe(true)
+    // Longer than the autoplay interval.
+    await b.page.waitForTimeout(3600)
+    expect(await shown(1)).toBe(true)
+  })
+
+  it('a screen body that scrolls with no control in it takes the focus, and the arrow keys scroll it', async () => {
+    await b.openApp({ signedIn: true })
+    await b.waitText('马上抢')
+    expect(await b.frame(HOME).locator('.body').getAttribute('tabindex')).toBeNull()
+    await b.page.evaluate(() => (window as unknown as { __vantoroOpenUnlinked(r: string): void }).__vantoroOpenUnlinked('pages/my/flow_details'))
+    await b.waitForScreen('pages/my/flow_details')
+    const body = b.frame('pages/my/flow_details').locator('.body')
+    await expect.poll(() => body.getAttribute('tabindex')).toBe('0')
+    // The title bar's back arrow, then the body.
+    await b.page.keyboard.press('Tab')
+    await b.page.keyboard.press('Tab')
+    expect(await body.evaluate((el) => el === document.activeElement)).toBe(true)
+    await b.page.keyboard.press('PageDown')
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  })
+})
+
 describe('version check', () => {
   const modal = () => b.page.locator('.modal')
 

@@ -62,6 +62,34 @@ describe('share tab', () => {
     expect(await mask().isVisible()).toBe(false)
   })
 
+  it('the sheet is reachable without its pictures: one button per item and for cancelling, acting from the keyboard', async () => {
+    await b.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await b.openApp({ signedIn: true })
+    await b.tab('分享').tap()
+    await b.waitText('VNT888')
+    const share = b.visibleFrame().getByRole('button', { name: '分享', exact: true })
+    await share.tap()
+    await menu().waitFor({ state: 'visible' })
+    const control = (name: string) => menu().getByRole('button', { name, exact: true })
+    expect(await menu().getByRole('button').count()).toBe(5)
+    for (const name of ['微信好友', '微信朋友圈', '复制', '更多', '取消分享']) expect(await control(name).count()).toBe(1)
+    // The sheet takes the focus; Enter on 微信好友 shares to a WeChat chat.
+    await expect.poll(() => b.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('微信好友')
+    await b.page.keyboard.press('Enter')
+    const sheet = b.page.locator('.modal')
+    await sheet.filter({ hasText: '将分享到微信' }).waitFor({ state: 'visible' })
+    await sheet.getByText('确定', { exact: true }).tap()
+    await sheet.waitFor({ state: 'hidden' })
+    await control('复制').press('Space')
+    await toast('已复制到剪贴板').waitFor()
+    expect(await clipboard()).toMatch(/\/\?invitation_code=VNT888$/)
+    // 取消分享 closes the sheet and gives the focus back to 分享.
+    await control('取消分享').press('Enter')
+    await menu().waitFor({ state: 'hidden' })
+    expect(await mask().isVisible()).toBe(false)
+    expect(await share.evaluate((el) => el === document.activeElement)).toBe(true)
+  })
+
   it('the saved picture is a file download; the share logo is served', async () => {
     await b.openApp({ signedIn: true })
     await b.tab('分享').tap()

@@ -47,6 +47,8 @@ describe('input dialog', () => {
     expect(el.querySelector('.prompt')).not.toBeNull()
     expect(q('.prompt').textContent).toBe('记录输入充值的手机号取消确定')
     expect(q<HTMLInputElement>('input').inputMode).toBe('numeric')
+    // The field's name is the line of text above it.
+    expect(q<HTMLInputElement>('input').getAttribute('aria-label')).toBe('输入充值的手机号')
   })
 
   it('confirm raises the typed text (the empty text too) and does not hide itself; cancel raises onCancel', async () => {

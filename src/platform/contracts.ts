@@ -112,11 +112,16 @@ export interface OverlayFrame {
   background: string
 }
 
-/** What a view draws, at positions relative to the view. */
+/**
+ * What a view draws, at positions relative to the view. What it draws is for the eye only: a
+ * `control` draws nothing and is what assistive technology and the keyboard reach, one control
+ * over each place a tap acts on; activating it counts as a tap at its centre.
+ */
 export type OverlayItem =
   | { kind: 'rect'; left: number; top: number; width: number; height: number; color: string }
   | { kind: 'text'; left: number; top: number; width: number; height: number; text: string; size: number; color: string }
   | { kind: 'picture'; left: number; top: number; width: number; height: number; src: string }
+  | { kind: 'control'; left: number; top: number; width: number; height: number; label: string }
 
 export interface OverlayTap {
   /** Position relative to the view. */
@@ -130,6 +135,7 @@ export interface OverlayTap {
 export interface OverlayView {
   draw(items: OverlayItem[]): void
   onTap(listener: (tap: OverlayTap) => void): void
+  /** A view with controls takes the focus (its first control) and gives it back when hidden. */
   show(): void
   hide(): void
   /** Releases the view. */

@@ -147,6 +147,26 @@ describe('consignment tab: holdings', () => {
     expect(app.top()).toEqual({ route: target, query: { goods_id: sent } })
   })
 
+  it('the goods line is one control of its own, beside the buttons: Enter and Space open it as a tap does', async () => {
+    const app = await tab({ [LIST]: page([holding()], 1) })
+    const line = () => document.querySelector<HTMLElement>('.frame .card .goods')!
+    expect([line().getAttribute('role'), line().tabIndex, line().querySelector('button')]).toEqual(['button', 0, null])
+    const press = async (key: string) => {
+      await app.advance(1)
+      const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+      line().dispatchEvent(e)
+      await app.settle()
+      return e.defaultPrevented
+    }
+    expect(await press('a')).toBe(false)
+    expect(app.stack()).toEqual(['pages/goods/goods'])
+    for (const key of ['Enter', ' ']) {
+      expect(await press(key)).toBe(true)
+      expect(app.top()).toEqual({ route: 'pages/home/shop_detail', query: { goods_id: '201' } })
+      await app.back()
+    }
+  })
+
   it('other stages open nothing; the buttons open shipping and the listings', async () => {
     const app = await tab({ [LIST]: page([holding({ goods_stage: 3, id: 'h 1', sell_num: 1 })], 1) })
     await app.tap('紫砂壶')

@@ -30,8 +30,8 @@ describe('coupon picker', () => {
     const app = await openCoupons(PICKER, { status: 200, data: [coupon(11, 3), coupon(12, 5)] })
     expect(asked(app)).toEqual([{ user_id: 1, is_used: 0, type: '1', price: '308.00', page: 1 }])
     expect(app.loading()).toBeNull()
-    expect(app.has('.coupon:nth-child(2) .tick.on')).toBe(true)
-    expect(app.has('.coupon:nth-child(1) .tick.on')).toBe(false)
+    expect(app.has('li:nth-child(2) .coupon .tick.on')).toBe(true)
+    expect(app.has('li:nth-child(1) .coupon .tick.on')).toBe(false)
     expect(app.text()).toContain('确定')
   })
 

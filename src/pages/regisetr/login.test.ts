@@ -135,12 +135,27 @@ describe('links', () => {
     expect(app.stack()).toEqual([HOME, LOGIN, route])
   })
 
+  it.each([
+    ['《用户协议》', 'pages/regisetr/rules'],
+    ['《隐私政策》', 'pages/regisetr/privacy'],
+  ])('"%s" is a link of the running text: Enter opens %s, other keys nothing', async (label, route) => {
+    const app = await loginScreen()
+    const link = [...document.querySelectorAll<HTMLElement>('.frame [role="link"]')].find((el) => el.textContent === label)!
+    expect(link.tabIndex).toBe(0)
+    for (const key of [' ', 'Enter']) {
+      await app.advance(1)
+      link.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+      await app.settle()
+    }
+    expect(app.stack()).toEqual([HOME, LOGIN, route])
+  })
+
   it('shows the notice, the divider and the WeChat picture', async () => {
     const app = await loginScreen()
     expect(app.text()).toContain('点击登录，即表示您已经同意《用户协议》和《隐私政策》')
     expect(app.text()).toContain('第三方登录')
     expect(app.has('img.logo')).toBe(true)
-    expect(app.has('img.weixin')).toBe(true)
+    expect(app.has('.weixin img[alt="微信登录"]')).toBe(true)
   })
 })
 
@@ -151,7 +166,7 @@ describe('WeChat sign-in', () => {
     const app = await loginScreen()
     app.wechat.push(wx)
     const held = app.hold('A /WxLogin')
-    await app.tapSel('img.weixin')
+    await app.tapSel('.weixin')
     expect(app.loading()).toEqual({ text: '登录中', mask: false })
     expect(app.stored('unionid')).toBe('u-1')
     expect(app.stored('openid')).toBe('o-1')
@@ -166,7 +181,7 @@ describe('WeChat sign-in', () => {
   it('a known account stores the login with step 1 and goes home', async () => {
     const app = await loginScreen({ replies: { 'A /WxLogin': { status: 200, data: tokens } } })
     app.wechat.push(wx)
-    await app.tapSel('img.weixin')
+    await app.tapSel('.weixin')
     expect(app.stored('user_id')).toBe(7)
     expect(app.stored('token')).toBe('tk-7')
     expect(app.stored('token2')).toBe('tk2-7')
@@ -180,7 +195,7 @@ describe('WeChat sign-in', () => {
   it('a declined authorisation hides the indicator and sends nothing', async () => {
     const app = await loginScreen()
     app.wechat.push(null)
-    await app.tapSel('img.weixin')
+    await app.tapSel('.weixin')
     expect(app.loading()).toBeNull()
     expect(app.requests('A /WxLogin')).toEqual([])
     expect(app.storedKeys()).toEqual([])
@@ -197,7 +212,7 @@ describe('WeChat sign-in', () => {
   ])('%s shows nothing and stays', async (_, reply) => {
     const app = await loginScreen({ replies: { 'A /WxLogin': reply } })
     app.wechat.push(wx)
-    await app.tapSel('img.weixin')
+    await app.tapSel('.weixin')
     expect(app.loading()).toBeNull()
     expect(app.toast()).toBeNull()
     expect(app.stored('token')).toBeUndefined()

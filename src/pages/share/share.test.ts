@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bootApp, http, NO_ANSWER, teardown, type ReplySpec, type TestApp } from '../../../tests/harness'
-import { menuHit, sheetGeometry } from './sheet'
+import { MENU_HEIGHT, menuHit, menuItems, sheetGeometry } from './sheet'
 
 const SHARE = 'pages/share/share'
 const USER = { invitation_code: 'VNT888', qrcode: 'https://files.example/qr/1.png', invite_url: 'https://app.example/r?c=VNT888' }
@@ -181,6 +181,26 @@ describe('share sheet geometry', () => {
     expect(menuHit(g, 20, 73.9, 400, 640)).toBe(0)
     expect(menuHit(g, 20, 74, 400, 640)).toBe(4)
   })
+  it.each([272, 273, 360, 430])('width %d: each control lies over its item, and a tap at its centre is its cell', (width) => {
+    const g = sheetGeometry(width)
+    const items = menuItems(g)
+    const controls = items.flatMap((i) => (i.kind === 'control' ? [i] : []))
+    expect(controls.map((c) => c.label)).toEqual(['微信好友', '微信朋友圈', '复制', '更多', '取消分享'])
+    // The controls come after what is drawn, so the keyboard reaches them in that order.
+    expect(items.slice(-controls.length)).toEqual(controls)
+    const screenHeight = 640
+    const hits = controls.map((c) => {
+      const [x, y] = [c.left + c.width / 2, c.top + c.height / 2]
+      return menuHit(g, x, y, screenHeight - MENU_HEIGHT + y, screenHeight)
+    })
+    expect(hits).toEqual([0, 1, 4, 5, 'cancel'])
+    // Each covers its icon and its label.
+    for (const [c, picture, label] of controls.slice(0, 4).map((c, i) => [c, items[3 + 2 * i], items[4 + 2 * i]] as const)) {
+      expect(c.left).toBeLessThanOrEqual(Math.min(picture.left, label.left))
+      expect(c.left + c.width).toBeGreaterThanOrEqual(Math.max(picture.left + picture.width, label.left + label.width))
+      expect([c.top, c.top + c.height]).toEqual([picture.top, label.top + label.height])
+    }
+  })
 })
 
 describe('share sheet', () => {
@@ -193,7 +213,8 @@ describe('share sheet', () => {
     expect(menu.frame).toEqual({ left: 0, bottom: 0, width: 360, height: 264, background: 'rgb(255,255,255)' })
     expect([mask.shown, menu.shown]).toEqual([true, true])
     expect(app.overlays.map((v) => v.name)).toEqual(['nvMask', 'nvImageMenu'])
-    const [top, cancel, line, ...cells] = menu.items
+    const drawnItems = menu.items.filter((i) => i.kind !== 'control')
+    const [top, cancel, line, ...cells] = drawnItems
     expect(top).toEqual({ kind: 'rect', left: 0, top: 0, width: 360, height: 1, color: '#e7e7e7' })
     expect(cancel).toMatchObject({ kind: 'text', text: '取消分享', size: 14, left: 0, top: 220, width: 360, height: 44 })
     expect(line).toEqual({ kind: 'rect', left: 0, top: 218, width: 360, height: 1, color: '#e7e7e7' })

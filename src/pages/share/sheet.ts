@@ -37,7 +37,10 @@ export function sheetGeometry(screenWidth: number): SheetGeometry {
   return { width, ...g, cols, rows }
 }
 
-/** What the menu draws, in drawing order. */
+/**
+ * What the menu draws, in drawing order, then its controls: one over each item (its icon and its
+ * label) and one over the cancel strip.
+ */
 export function menuItems(g: SheetGeometry): OverlayItem[] {
   const w = g.width
   const cells: [string, number, number, string, number, number][] = [
@@ -51,9 +54,11 @@ export function menuItems(g: SheetGeometry): OverlayItem[] {
     { kind: 'text', left: 0, top: MENU_HEIGHT - CANCEL_HEIGHT, width: w, height: CANCEL_HEIGHT, text: '取消分享', size: 14, color: INK },
     { kind: 'rect', left: 0, top: MENU_HEIGHT - 45 - 1, width: w, height: 1, color: LINE },
   ]
+  const controls: OverlayItem[] = []
   for (const [src, col, row, label, shift, wider] of cells) {
     const left = g.cols[col]
     const top = g.rows[row]
+    controls.push({ kind: 'control', label, left: left + shift, top, width: g.icon + wider, height: g.icon + LABEL_GAP + LABEL_SIZE })
     items.push({ kind: 'picture', src, left, top, width: g.icon, height: g.icon })
     items.push({
       kind: 'text',
@@ -66,7 +71,8 @@ export function menuItems(g: SheetGeometry): OverlayItem[] {
       color: INK,
     })
   }
-  return items
+  controls.push({ kind: 'control', label: '取消分享', left: 0, top: MENU_HEIGHT - CANCEL_HEIGHT, width: w, height: CANCEL_HEIGHT })
+  return [...items, ...controls]
 }
 
 /**
