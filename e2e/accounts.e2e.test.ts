@@ -188,6 +188,7 @@ describe('identity, bank data and bond', () => {
     await pay.getByText('已支付 ￥100.00', { exact: true }).waitFor({ state: 'visible' })
 
     await modal().waitFor({ state: 'visible' })
+    await b.audit('the payment prompt')
     expect(((await modal().locator('.modal-content').textContent()) ?? '').trim()).toBe('是否支付完成支付')
     await modal().getByRole('button', { name: '确定', exact: true }).tap()
 

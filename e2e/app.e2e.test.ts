@@ -160,6 +160,7 @@ describe('version check', () => {
   ])('optional update: %s', async (_, button) => {
     await b.openApp({ update: 'optional' })
     await modal().waitFor({ state: 'visible' })
+    await b.audit('the update offer')
     expect(await modal().textContent()).toContain('有新版本发布，是否更新')
     await modal().getByText(button, { exact: true }).tap()
     await modal().waitFor({ state: 'detached' })

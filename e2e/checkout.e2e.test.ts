@@ -127,6 +127,7 @@ describe('split checkout', () => {
     await button('确认支付').tap()
     await modal().waitFor({ state: 'visible' })
     expect(await modal().textContent()).toContain('模拟支付')
+    await b.audit('the simulated payment sheet')
     await modal().getByRole('button', { name: '确定', exact: true }).tap()
     await waitToast('支付成功')
     await b.waitForScreen(ORDERS)

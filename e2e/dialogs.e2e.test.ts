@@ -47,12 +47,8 @@ interface Case {
   /** Up to the screen that holds the control opening the dialog. */
   reach(): Promise<void>
   opener(): Locator
-  /** The control has no keyboard form yet: tapped, and the focus goes back to where it was. */
-  tapped?: boolean
   first(d: Locator): Locator
   controls: number
-  /** Findings in the dialog's content that the work on controls mends, not the dialog's own. */
-  mendedElsewhere?: string[]
 }
 
 const CASES: Case[] = [
@@ -65,7 +61,6 @@ const CASES: Case[] = [
     opener: () => button('我要买入'),
     first: (d) => d.getByPlaceholder('请输入报价金额(元)'),
     controls: 3,
-    mendedElsewhere: ['color-contrast: .bid-yes'],
   },
   {
     name: '自由竞价报价设置',
@@ -86,8 +81,7 @@ const CASES: Case[] = [
       await button('提现').tap()
       await arrive('pages/my/withdraw')
     },
-    opener: () => b.byText('解冻'),
-    tapped: true,
+    opener: () => button('解冻'),
     first: (d) => d.getByRole('button', { name: '确定' }),
     controls: 2,
   },
@@ -113,7 +107,6 @@ const CASES: Case[] = [
     opener: () => button('记录'),
     first: (d) => d.locator('input'),
     controls: 3,
-    mendedElsewhere: ['label: input'],
   },
   {
     name: '图片预览',
@@ -122,8 +115,7 @@ const CASES: Case[] = [
       await b.waitForScreen('pages/my/my')
       await go('联系客服', 'pages/my/contact')
     },
-    opener: () => b.visibleFrame().getByRole('img', { name: '微信客服二维码' }),
-    tapped: true,
+    opener: () => button('查看微信客服二维码'),
     // nothing to tap but the picture: the dialog holds the focus itself
     first: (d) => d,
     controls: 0,
@@ -136,22 +128,19 @@ describe('dialogs with the keyboard', () => {
     await c.reach()
     const screen = await route()
     const opener = c.opener()
-    if (c.tapped) await opener.tap()
-    else {
-      await opener.focus()
-      await key('Enter')
-    }
+    await opener.focus()
+    await key('Enter')
     const d = dialog(name)
     await d.waitFor({ state: 'visible' })
     await expect.poll(() => has(c.first(d))).toBe(true)
-    expect((await axeViolations(d)).filter((v) => !c.mendedElsewhere?.includes(v))).toEqual([])
+    expect(await axeViolations(d)).toEqual([])
     await tabsRound(d, c.first(d), c.controls)
 
     await key('Escape')
     await d.waitFor({ state: 'detached' })
     await b.page.waitForTimeout(300)
     expect(await route()).toBe(screen)
-    if (!c.tapped) expect(await has(opener)).toBe(true)
+    expect(await has(opener)).toBe(true)
   })
 
   it('the region picker is used with the keyboard: rows by the arrow keys and Enter, then "确定"', async () => {

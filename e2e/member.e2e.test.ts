@@ -109,6 +109,7 @@ describe('withdrawal', () => {
     await b.waitForScreen(WITHDRAW)
     await b.tapText('解冻')
     await b.waitText('解冻预存保证金后将无法继续出售商品和购物！')
+    await b.audit('the unfreezing dialog')
     await button('确定').tap()
     await waitToast('解冻成功')
     expect(await b.visibleFrame().getByText('解冻提示').count()).toBe(0)

@@ -109,6 +109,7 @@ describe('orders', () => {
     await expect.poll(() => cards().count()).toBe(1)
     await button('确认收货').tap()
     await modal().filter({ hasText: '请确认收到货物后，交易完成。' }).waitFor({ state: 'visible' })
+    await b.audit('the receipt confirmation')
     await modal().getByRole('button', { name: '确定', exact: true }).tap()
     await waitToast('已确认收货')
     await b.visibleFrame().locator('.tab.on').filter({ hasText: '已收货' }).waitFor()

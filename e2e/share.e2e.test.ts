@@ -38,6 +38,7 @@ describe('share tab', () => {
     expect(await mask().isVisible()).toBe(true)
     expect(await menu().boundingBox()).toEqual({ x: 0, y: MENU_TOP, width: 375, height: 264 })
     await expect.poll(() => menu().locator('img').count()).toBe(4)
+    await b.audit('the share sheet')
 
     // 微信好友: the icon of cell 0 (margin 26.04, icon 55)
     await b.page.touchscreen.tap(50, MENU_TOP + 50)
@@ -45,6 +46,7 @@ describe('share tab', () => {
     await sheet.waitFor({ state: 'visible' })
     const said = (await sheet.textContent()) ?? ''
     expect(said).toContain('模拟分享')
+    await b.audit('the simulated share')
     expect(said).toContain('将分享到微信')
     expect(said).toContain('/?invitation_code=VNT888')
     await sheet.getByText('确定', { exact: true }).tap()

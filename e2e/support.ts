@@ -303,6 +303,8 @@ export function useBrowser(device: BrowserContextOptions = PHONE): Browsing {
       await api.frame(route).filter({ visible: true }).waitFor({ state: 'visible' })
       if (audited.has(route)) return
       audited.add(route)
+      // Its heading shows once the screen's code has arrived (the tabs draw their own bars).
+      await api.frame(route).locator('h1').first().waitFor({ state: 'visible' })
       await api.audit(route)
     },
     async audit(label) {
