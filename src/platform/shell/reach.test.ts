@@ -21,10 +21,8 @@ function run(steps: Step[]): number {
     } else if (step[0] === 'start') watch.touchStart(step[1])
     else if (step[0] === 'move') watch.touchMove(step[1], at)
     else if (step[0] === 'end') watch.touchEnd()
-    else if (step[0] === 'height') {
-      at.scrollHeight = step[1]
-      watch.changed(at)
-    } else {
+    else if (step[0] === 'height') at.scrollHeight = step[1]
+    else {
       at.scrollHeight = step[1]
       watch.rowsAdded(at)
     }
@@ -47,6 +45,7 @@ describe('reaching the bottom', () => {
     ['rows added while the end is in view, per page', 2, [['height', 400], ['rows', 420], ['rows', 440]]],
     ['rows added that move the end out of view', 0, [['height', 400], ['rows', 900]]],
     ['a jump to an end that content moved on', 2, [['scroll', 600], ['height', 1400], ['scroll', 1000]]],
+    ['rows that go while at the end: the view pulled back to it', 1, [['scroll', 600], ['height', 800], ['scroll', 400], ['height', 600], ['scroll', 200]]],
   ])('%s: fires %i time(s)', (_, fired, steps) => {
     expect(run(steps)).toBe(fired)
   })

@@ -2,7 +2,8 @@
 // `distance` pixels, or by dragging towards the end while already there, once per drag. Beyond
 // that a page of rows that landed while the end is still in view counts once, so a short page
 // asks for the next. A text that changes or rows that go never count: a list whose pages come
-// back empty then costs one request per swipe, not one per frame.
+// back empty then costs one request per swipe, not one per frame. Nothing here reads the layout
+// when the content changes: the first paint does not wait for it.
 
 export interface Extent {
   scrollTop: number
@@ -19,26 +20,34 @@ export interface BottomWatch {
   touchStart(y: number): void
   touchMove(y: number, at: Extent): void
   touchEnd(): void
-  /** The content changed by itself: only where the end lies is noted. */
-  changed(at: Extent): void
   /** A page added rows to the content. */
   rowsAdded(at: Extent): void
 }
 
 export function bottomWatch(distance: number, fire: () => void): BottomWatch {
   let atEnd = false
+  // The content's height when the end was last in view: an end further on is a new one.
+  let endHeight = 0
+  let lastTop = 0
   // Where the drag going on began; -1 while none goes on, or once it has reached the end.
   let from = -1
   const near = (m: Extent) => m.scrollHeight - m.scrollTop - m.clientHeight <= Math.max(distance, 0.5)
+  const note = (m: Extent) => {
+    atEnd = near(m)
+    if (atEnd) endHeight = m.scrollHeight
+  }
   const hit = () => {
     from = -1
     fire()
   }
   return {
     scrolled(m) {
-      const now = near(m)
-      if (now && !atEnd) hit()
-      atEnd = now
+      // Only a scroll towards the end reaches it: content that shrinks pulls the view back up
+      // by itself, and that is nobody's swipe.
+      const down = m.scrollTop > lastTop
+      lastTop = m.scrollTop
+      if (down && near(m) && (!atEnd || m.scrollHeight > endHeight)) hit()
+      note(m)
     },
     touchStart(y) {
       from = y
@@ -49,11 +58,8 @@ export function bottomWatch(distance: number, fire: () => void): BottomWatch {
     touchEnd() {
       from = -1
     },
-    changed(m) {
-      atEnd = near(m)
-    },
     rowsAdded(m) {
-      atEnd = near(m)
+      note(m)
       if (atEnd) hit()
     },
   }
