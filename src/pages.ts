@@ -16,11 +16,19 @@ export const BRAND_BLUE = '#5A7CF1'
 
 // Every screen file is its own lazy chunk, but for the entry screen: it comes with the app's own
 // code, so its first requests leave as soon as the app starts.
-const screenFiles = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/home/home.vue'])
 const home = () => Promise.resolve({ default: Home as Component })
 /** Sends the entry screen's first requests. */
 export const preloadEntry = preload
-const unbuilt = () => import('./platform/shell/Unbuilt.vue')
+
+let screens: Promise<typeof import('./screens')> | undefined
+/** The table of the other screens' chunks, asked for once (again after a failed load). */
+export function screenTable(): Promise<typeof import('./screens')> {
+  return (screens ??= import('./screens').catch((err: unknown) => {
+    screens = undefined
+    throw err
+  }))
+}
+const screen = (path: string) => () => screenTable().then((t) => (t.screenFiles[`./${path}.vue`] ?? t.unbuilt)())
 
 type Row = [path: string, title: string, options?: WindowOptions & { tab?: number }]
 
@@ -77,7 +85,7 @@ const rows: Row[] = [
 
 export const pageTable: PageDef[] = rows.map(([path, title, opts = {}]) => {
   const { tab, ...options } = opts
-  const load = path === ENTRY ? home : (screenFiles[`./${path}.vue`] ?? unbuilt)
+  const load = path === ENTRY ? home : screen(path)
   return { path, title, tab, options, load }
 })
 
