@@ -1,7 +1,7 @@
 // Gzip sizes of the built app against its budgets. Run after `vite build` (manifest on).
 //   node bench/sizes.mjs [--check] [--dist dir]
 // The entry screen: index.html's chunk, the home screen's chunk and everything they import
-// statically, each file counted once, and the screens' table loaded after the page. Every other screen: everything it loads beyond that,
+// statically, each file counted once, and the screens' table that comes with the first touch or key. Every other screen: everything it loads beyond that,
 // shared chunks and the phone services loaded on first use included. The HTML sanitiser's own
 // chunk has a budget of its own: a screen that loads it is held to the screen budget for
 // everything else it loads.
@@ -65,8 +65,8 @@ const entryKeys = [entryKey]
 if (manifest[HOME]) entryKeys.push(HOME)
 
 const entryFiles = closure(entryKeys)
-// The table of the other screens' chunks is start-up code too, loaded once the page has loaded
-// (before any screen is opened): counted with the entry, apart from what the first paint waits for.
+// The table of the other screens' chunks is start-up code too, asked for with the first touch or
+// key (before any screen is opened): counted with the entry, apart from what the first paint waits for.
 const SCREENS = 'src/screens.ts'
 const tableFiles = manifest[SCREENS] ? closure([SCREENS]).filter((f) => !entryFiles.includes(f)) : []
 const firstPaint = entryFiles.reduce((sum, f) => sum + gz(f), 0)
@@ -74,7 +74,7 @@ const entryTotal = firstPaint + tableFiles.reduce((sum, f) => sum + gz(f), 0)
 console.log('Entry screen (JS + CSS, gzip -9):')
 for (const f of entryFiles.sort()) console.log(`  ${kb(gz(f)).padStart(9)}  ${f}`)
 console.log(`  ${kb(firstPaint).padStart(9)}  what the first paint waits for`)
-for (const f of tableFiles) console.log(`  ${kb(gz(f)).padStart(9)}  ${f} (the screens' table, once the page has loaded)`)
+for (const f of tableFiles) console.log(`  ${kb(gz(f)).padStart(9)}  ${f} (the screens' table, with the first touch or key)`)
 const entryOk = entryTotal <= ENTRY_BUDGET
 over ||= !entryOk
 console.log(`  ${kb(entryTotal).padStart(9)}  in all, budget ${kb(ENTRY_BUDGET)}: ${entryOk ? 'PASS' : 'OVER'}`)
