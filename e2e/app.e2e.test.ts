@@ -123,6 +123,8 @@ describe('keyboard', () => {
     await b.waitText('马上抢')
     const slides = b.frame(HOME).locator('.slide:not(.clone)')
     expect(await slides.count()).toBeGreaterThan(1)
+    // Each slide is a button named by what a tap does, with its number.
+    expect(await b.frame(HOME).getByRole('button', { name: '打开横幅链接 2', exact: true }).count()).toBe(1)
     const carousel = await b.frame(HOME).locator('.carousel').boundingBox()
     const shown = async (i: number) => (await slides.nth(i).boundingBox())?.x === carousel?.x
     await b.page.keyboard.press('Tab')
